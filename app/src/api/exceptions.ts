@@ -1,0 +1,58 @@
+// Failures that leave the request layer, and the program's own failures raised by models and
+// services. Each carries one `message`; `toString` gives the class's prefix and the message.
+
+abstract class OrvaleException extends Error {
+  protected abstract readonly prefix: string;
+
+  override toString(): string {
+    return this.prefix + this.message;
+  }
+}
+
+/** A refusal whose body carried the back end's own "errors" text. */
+export class ServerErrorException extends OrvaleException {
+  override readonly name = 'ServerErrorException';
+  protected readonly prefix = 'ServerErrorException: ';
+}
+
+/** A reply that could not be read as the JSON it should be. */
+export class MalformedResponseException extends OrvaleException {
+  override readonly name = 'MalformedResponseException';
+  protected readonly prefix = 'MalformedResponseException: ';
+}
+
+/** The connection could not be made or broke before a reply arrived. */
+export class ConnectionException extends OrvaleException {
+  override readonly name = 'ConnectionException';
+  protected readonly prefix = 'ConnectionException: ';
+}
+
+export class UserNotFoundException extends OrvaleException {
+  override readonly name = 'UserNotFoundException';
+  protected readonly prefix = 'UserNotFoundException: ';
+}
+
+export class PetNotFoundException extends OrvaleException {
+  override readonly name = 'PetNotFoundException';
+  protected readonly prefix = 'PetsNotFoundException: ';
+}
+
+export class ContactNotFoundException extends OrvaleException {
+  override readonly name = 'ContactNotFoundException';
+  protected readonly prefix = 'ContactNotFoundException: ';
+}
+
+export class AlertConfigNotFoundException extends OrvaleException {
+  override readonly name = 'AlertConfigNotFoundException';
+  protected readonly prefix = 'AlertConfigNotFoundException: ';
+}
+
+export class UserRoleException extends OrvaleException {
+  override readonly name = 'UserRoleException';
+  protected readonly prefix = 'UserRoleException: ';
+}
+
+export class UnauthorizedException extends OrvaleException {
+  override readonly name = 'UnauthorizedException';
+  protected readonly prefix = 'UnauthorizedException: ';
+}

@@ -1,0 +1,67 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BackEndClient } from '@/api/BackEndClient';
+import { buildSettings } from '@/config';
+import { ModelRegistry } from '@/models/ModelRegistry';
+import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
+import { Navigator } from '@/navigation/Navigator';
+import { resolveRoute } from '@/navigation/routeTable';
+import { OrvaleApp } from '@/OrvaleApp';
+import { createDevicePlatform } from '@/platform/devicePlatform';
+import { PreferencesStore } from '@/platform/PreferencesStore';
+import { installCredentialStores } from '@/session/credentialStores';
+import { getUserRole } from '@/session/credentials';
+
+async function initialiseFirebase(): Promise<void> {
+  const firebase = buildSettings.firebase;
+  if (!firebase) return;
+  const { initializeApp } = await import('firebase/app');
+  initializeApp({
+    apiKey: firebase.apiKey,
+    appId: firebase.appId,
+    messagingSenderId: firebase.messagingSenderId,
+    projectId: firebase.projectId,
+    storageBucket: firebase.storageBucket,
+  });
+}
+
+/** The start-up sequence; each step completes before the next. */
+async function main(): Promise<void> {
+  // 1. The shared client.
+  const backEndClient = new BackEndClient();
+
+  // 2. The platform bindings: device facilities and the stored session.
+  const platform = createDevicePlatform();
+  const preferences = await PreferencesStore.load(platform.preferencesBackend);
+  installCredentialStores(platform.secureStore, preferences);
+
+  // 3. Firebase, only when this build has its settings.
+  await initialiseFirebase();
+
+  // 5. The role stored by the last sign-in, if any.
+  const startupRole = await getUserRole();
+
+  // 6. The models, the application root and the first page.
+  const models = new ModelRegistry();
+  const navigator = new Navigator(resolveRoute);
+  navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
+  const opened = initialRouteName();
+  if (opened !== '/') void navigator.pushNamed(opened);
+  if (platform.isNative) platform.backButton?.listen(() => navigator.pop());
+  else bindBrowserHistory(navigator);
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <OrvaleApp
+        services={{ backEndClient, startupRole, devicesTableKey: Symbol('devicesTable') }}
+        models={models}
+        navigator={navigator}
+      />
+    </StrictMode>,
+  );
+}
+
+// A failure during start-up shows nothing; it reaches the console only.
+main().catch((error: unknown) => console.error('Start-up failed', error));

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { BackEndClient } from '@/api/BackEndClient';
+
+/** The objects made once at start-up and handed to the screens that need them. */
+export interface AppServices {
+  readonly backEndClient: BackEndClient;
+  /** The role stored when the app started; undefined when nobody was signed in. */
+  readonly startupRole: number | undefined;
+  /** Identifies the paging state shared by the devices screen and its table. */
+  readonly devicesTableKey: symbol;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('No app services above this component');
+  return services;
+}

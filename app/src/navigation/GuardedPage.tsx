@@ -1,0 +1,46 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { authenticationBuilder } from '@/session/authenticationBuilder';
+import { routeGuard } from '@/session/routeGuard';
+import { useAppServices } from './AppServices';
+import { isFirstRoute } from './Navigator';
+import { useNavigator } from './RouteScope';
+
+/**
+ * Runs the route guard once, when the page is built. While it runs the waiting page shows; when
+ * it fails the stack unwinds to its first page, which is replaced by the sign-in page.
+ */
+export function GuardedPage({
+  allowedRoles,
+  children,
+}: {
+  allowedRoles: readonly number[];
+  children: ReactNode;
+}) {
+  const { backEndClient } = useAppServices();
+  const navigator = useNavigator();
+  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    routeGuard(backEndClient, allowedRoles).then(
+      (result) => live && setAllowed(result),
+      () => live && setAllowed(false),
+    );
+    return () => {
+      live = false;
+    };
+    // The guard runs when the page is built, not again when its inputs change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (allowed !== false) return;
+    const frame = requestAnimationFrame(() => {
+      navigator.popUntil(isFirstRoute(navigator));
+      navigator.pushReplacementNamed('/login');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [allowed, navigator]);
+
+  return authenticationBuilder(allowed, children);
+}

@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '@/models/ChangeNotifier';
+
+/** Pages fill the screen; dialogs and sheets lie over the page below them. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSpec {
+  /** The route name of a named page ("/account?user=42"); unnamed pages and dialogs have none. */
+  name?: string;
+  kind?: RouteKind;
+  arguments?: unknown;
+  build: () => ReactNode;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  readonly arguments: unknown;
+  readonly build: () => ReactNode;
+}
+
+interface StackEntry extends RouteEntry {
+  settle(result: unknown): void;
+}
+
+/** Builds the page of a route name with the arguments it was opened with. */
+export type RouteResolver = (name: string, args: unknown) => () => ReactNode;
+
+export interface NamedOptions {
+  arguments?: unknown;
+}
+
+/**
+ * The page stack. Pages below the top stay mounted; dialogs and sheets are entries on the same
+ * stack, so going back closes them first. Each push returns a promise that settles with the
+ * result the entry was popped with (undefined when it was removed without one).
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: StackEntry[] = [];
+  private nextKey = 1;
+
+  constructor(private readonly resolve: RouteResolver) {
+    super();
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** The name of the topmost named page: what the address bar shows. */
+  get topRouteName(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i -= 1) {
+      const entry = this.stack[i];
+      if (entry?.kind === 'page' && entry.name !== undefined) return entry.name;
+    }
+    return undefined;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const promise = this.add(spec);
+    this.notifyListeners();
+    return promise as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.named(name, options));
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    const promise = this.add(this.named(name, options));
+    replaced?.settle(undefined);
+    this.notifyListeners();
+    return promise as Promise<T | undefined>;
+  }
+
+  /** Removes entries from the top until `keep` holds for the top one, then pushes the name. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (entry: RouteEntry) => boolean,
+    options: NamedOptions = {},
+  ): Promise<T | undefined> {
+    const removed: StackEntry[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1] as StackEntry)) {
+      removed.push(this.stack.pop() as StackEntry);
+    }
+    const promise = this.add(this.named(name, options));
+    for (const entry of removed) entry.settle(undefined);
+    this.notifyListeners();
+    return promise as Promise<T | undefined>;
+  }
+
+  /** Removes the top entry; the first page is never removed this way. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entry = this.stack.pop() as StackEntry;
+    entry.settle(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    const removed: StackEntry[] = [];
+    while (this.canPop() && !keep(this.stack[this.stack.length - 1] as StackEntry)) {
+      removed.push(this.stack.pop() as StackEntry);
+    }
+    if (removed.length === 0) return;
+    for (const entry of removed) entry.settle(undefined);
+    this.notifyListeners();
+  }
+
+  /** Removes one entry wherever it stands (a dialog closed while another lies above it). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const index = this.stack.findIndex((e) => e.key === entry.key);
+    if (index < 0) return;
+    const [removed] = this.stack.splice(index, 1);
+    removed?.settle(result);
+    this.notifyListeners();
+  }
+
+  isTop(entry: RouteEntry): boolean {
+    return this.stack[this.stack.length - 1]?.key === entry.key;
+  }
+
+  contains(entry: RouteEntry): boolean {
+    return this.stack.some((e) => e.key === entry.key);
+  }
+
+  private named(name: string, { arguments: args }: NamedOptions): RouteSpec {
+    return { name, kind: 'page', arguments: args, build: this.resolve(name, args) };
+  }
+
+  private add(spec: RouteSpec): Promise<unknown> {
+    return new Promise((settle) => {
+      this.stack.push({
+        key: this.nextKey++,
+        name: spec.name,
+        kind: spec.kind ?? 'page',
+        arguments: spec.arguments,
+        build: spec.build,
+        settle,
+      });
+    });
+  }
+}
+
+/** The first page of the stack. */
+export function isFirstRoute(navigator: Navigator): (entry: RouteEntry) => boolean {
+  return (entry) => navigator.entries[0]?.key === entry.key;
+}

@@ -1,0 +1,52 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import type { Navigator, RouteEntry } from './Navigator';
+import { NavigatorContext, RouteScopeContext } from './RouteScope';
+
+function topPageIndex(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i]?.kind === 'page') return i;
+  }
+  return -1;
+}
+
+/**
+ * Draws the stack: every entry stays mounted so that its state survives; pages below the top
+ * page are hidden and inert, dialogs and sheets above it are drawn over it.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  useSyncExternalStore(subscribe, () => navigator.changeCount);
+  const entries = navigator.entries;
+  const top = topPageIndex(entries);
+  return (
+    <NavigatorContext value={navigator}>
+      {entries.map((entry, index) => {
+        const content = <RouteContent navigator={navigator} entry={entry} />;
+        if (entry.kind !== 'page') return <RouteContent key={entry.key} navigator={navigator} entry={entry} />;
+        const shown = index === top;
+        return (
+          <div key={entry.key} hidden={!shown} inert={!shown} data-route={entry.name}>
+            {content}
+          </div>
+        );
+      })}
+    </NavigatorContext>
+  );
+}
+
+// An entry is built once and re-rendered only by its own state, not by changes to the stack.
+const RouteContent = memo(function RouteContent({
+  navigator,
+  entry,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+}) {
+  return <RouteScopeContext value={{ navigator, entry }}>{entry.build()}</RouteScopeContext>;
+});

@@ -1,0 +1,47 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { WaitingPage } from '@/widgets/WaitingPage';
+import { GuardedPage } from './GuardedPage';
+import type { RouteResolver } from './Navigator';
+import { settleGeneratedRoute, type GeneratedRouteKey } from './routeGenerator';
+
+/** Every routed screen receives the arguments it was opened with. */
+export interface RoutedScreenProps<A = unknown> {
+  routeArguments: A;
+}
+
+type Screen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
+
+interface FixedRoute {
+  /** Roles that may open the page; null when the screen guards itself or needs no session. */
+  allowedRoles: readonly number[] | null;
+  screen: Screen;
+}
+
+// Each screen is its own chunk, loaded with its route.
+const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
+  ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
+]);
+
+const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {};
+
+const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));
+
+function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
+  const Screen = screen as LazyExoticComponent<ComponentType<RoutedScreenProps>>;
+  const content = (
+    <Suspense fallback={<WaitingPage />}>
+      <Screen routeArguments={args} />
+    </Suspense>
+  );
+  return allowedRoles === null ? content : <GuardedPage allowedRoles={allowedRoles}>{content}</GuardedPage>;
+}
+
+/** Builds the page of a route name: the fixed table first, then the route generator. */
+export const resolveRoute: RouteResolver = (name, args) => {
+  const fixed = fixedRoutes.get(name);
+  if (fixed) return () => page(fixed.screen, args, fixed.allowedRoles);
+  const settled = settleGeneratedRoute(name, args);
+  const screen = settled ? generatedScreens[settled.key] : undefined;
+  if (!settled || !screen) return () => page(NotFoundScreen, undefined, null);
+  return () => page(screen, settled.arguments, settled.allowedRoles);
+};

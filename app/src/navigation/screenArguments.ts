@@ -1,0 +1,98 @@
+// The records that travel with navigation to the user-scoped screens. A record with
+// `isImpersonating` true shows another user's data (under the "Impersonating User" banner).
+
+/** A pet's photo information, as the pet record carries it. */
+export interface PetPhoto {
+  readonly [field: string]: unknown;
+}
+
+export class ImpersonationArguments {
+  constructor(readonly isImpersonating?: boolean) {}
+}
+
+export class AccountScreenArguments extends ImpersonationArguments {
+  readonly hideSignOut?: boolean;
+  readonly onDealerUpdated?: () => void;
+  readonly userId?: string;
+  readonly onUserUpdated?: (named: { userID: string; updatedUserFields: Record<string, unknown> }) => void;
+
+  constructor(fields: {
+    isImpersonating?: boolean;
+    hideSignOut?: boolean;
+    onDealerUpdated?: () => void;
+    userId?: string;
+    onUserUpdated?: AccountScreenArguments['onUserUpdated'];
+  } = {}) {
+    super(fields.isImpersonating);
+    this.hideSignOut = fields.hideSignOut;
+    this.onDealerUpdated = fields.onDealerUpdated;
+    this.userId = fields.userId;
+    this.onUserUpdated = fields.onUserUpdated;
+  }
+}
+
+export class SystemScreenArguments extends ImpersonationArguments {
+  constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
+    super(fields.isImpersonating);
+    this.userId = fields.userId;
+  }
+  readonly userId?: string;
+}
+
+export class PetsScreenArguments extends ImpersonationArguments {
+  constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
+    super(fields.isImpersonating);
+    this.userId = fields.userId;
+  }
+  readonly userId?: string;
+}
+
+export class PetArguments<Photo = PetPhoto> extends ImpersonationArguments {
+  readonly petName: string;
+  readonly petId: string;
+  readonly photo?: Photo;
+  readonly userId: string;
+
+  constructor(fields: {
+    isImpersonating?: boolean;
+    petName: string;
+    petId: string;
+    photo?: Photo;
+    userId: string;
+  }) {
+    super(fields.isImpersonating);
+    this.petName = fields.petName;
+    this.petId = fields.petId;
+    this.photo = fields.photo;
+    this.userId = fields.userId;
+  }
+}
+
+export class AlertConfigScreenArguments extends ImpersonationArguments {
+  constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
+    super(fields.isImpersonating);
+    this.userId = fields.userId;
+  }
+  readonly userId?: string;
+}
+
+export class ContactsScreenArguments extends ImpersonationArguments {
+  constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
+    super(fields.isImpersonating);
+    this.userId = fields.userId;
+  }
+  readonly userId?: string;
+}
+
+export class AlertLogScreenArguments extends ImpersonationArguments {
+  constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
+    super(fields.isImpersonating);
+    this.userId = fields.userId;
+  }
+  readonly userId?: string;
+}
+
+/** Passed to "/" after sign-in so that the root uses the role just stored. */
+export class UserRoleArguments {
+  constructor(readonly role: number) {}
+}

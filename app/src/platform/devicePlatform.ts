@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { BrowserSecureStore } from './BrowserSecureStore';
+import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
+import { CapacitorSecureStore } from './CapacitorSecureStore';
+import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
+import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
+import type { PreferencesBackend } from './PreferencesStore';
+import type { SecureStore } from './SecureStore';
+import type { SystemBackButton } from './SystemBackButton';
+
+/** The device facilities of the running platform: Capacitor's on a phone, the browser's else. */
+export interface DevicePlatform {
+  readonly isNative: boolean;
+  readonly secureStore: SecureStore;
+  readonly preferencesBackend: PreferencesBackend;
+  readonly backButton: SystemBackButton | undefined;
+}
+
+export function createDevicePlatform(): DevicePlatform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      isNative: true,
+      secureStore: new CapacitorSecureStore(),
+      preferencesBackend: new CapacitorPreferencesBackend(),
+      backButton: new CapacitorSystemBackButton(),
+    };
+  }
+  return {
+    isNative: false,
+    secureStore: new BrowserSecureStore(),
+    preferencesBackend: new LocalStoragePreferencesBackend(),
+    backButton: undefined,
+  };
+}

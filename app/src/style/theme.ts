@@ -1,0 +1,44 @@
+import { createTheme } from '@mui/material/styles';
+
+const green = '#409604';
+const canvas = '#F5F4F4';
+const text = '#525252';
+
+/** The app's light theme: green actions on a warm grey canvas. */
+export const orvaleTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: green, contrastText: '#FFFFFF' },
+    secondary: { main: green, contrastText: '#FFFFFF' },
+    error: { main: '#C62828', contrastText: '#FFFFFF' },
+    background: { default: canvas, paper: '#FFFFFF' },
+    text: { primary: text },
+  },
+  typography: {
+    fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif',
+    // display
+    h1: { fontSize: 30, fontWeight: 700, color: '#787474' },
+    // headlines
+    h2: { fontSize: 28, fontWeight: 700, color: '#000000' },
+    h3: { fontSize: 24, fontWeight: 700, color: text },
+    // titles
+    h4: { fontSize: 22, fontWeight: 700, color: text },
+    h5: { fontSize: 20, fontWeight: 400, color: text },
+    h6: { fontSize: 22, fontWeight: 400, color: green },
+    body1: { fontSize: 20, color: text },
+    body2: { fontSize: 16, color: text },
+    button: { fontSize: 25, textTransform: 'none' },
+  },
+  components: {
+    MuiButton: {
+      styleOverrides: {
+        contained: { minWidth: 300, minHeight: 60, borderRadius: 30, color: '#FFFFFF' },
+      },
+    },
+    MuiDialogTitle: { styleOverrides: { root: { fontSize: 28, fontWeight: 700, color: '#000000' } } },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+  },
+});
+
+/** The surface colour of cards and fields. */
+export const surfaceColor = '#EEEEEE';

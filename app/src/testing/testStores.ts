@@ -1,0 +1,40 @@
+import { installCredentialStores } from '@/session/credentialStores';
+import { MemoryPreferencesBackend } from '@/platform/MemoryPreferencesBackend';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { PreferencesStore, type PreferenceKey } from '@/platform/PreferencesStore';
+
+export interface TestStores {
+  secure: MemorySecureStore;
+  preferencesBackend: MemoryPreferencesBackend;
+  preferences: PreferencesStore;
+}
+
+/** Installs fresh in-memory session stores, optionally holding the given values. */
+export async function installTestStores(
+  initial: {
+    token?: string;
+    deviceToken?: string;
+    preferences?: Partial<Record<PreferenceKey, string>>;
+  } = {},
+): Promise<TestStores> {
+  const secure = new MemorySecureStore();
+  if (initial.token !== undefined) await secure.set('token', initial.token);
+  if (initial.deviceToken !== undefined) await secure.set('deviceToken', initial.deviceToken);
+  const preferencesBackend = new MemoryPreferencesBackend(initial.preferences);
+  const preferences = await PreferencesStore.load(preferencesBackend);
+  installCredentialStores(secure, preferences);
+  return { secure, preferencesBackend, preferences };
+}
+
+/** A signed-in session with a fresh expiry, for tests of calls that need one. */
+export function signedInStores(role: number, guid = 'user-1'): Promise<TestStores> {
+  return installTestStores({
+    token: 'test-token',
+    preferences: {
+      guid,
+      role: String(role),
+      exp: String(Date.now() + 3_600_000),
+      username: 'someone@example.com',
+    },
+  });
+}

@@ -1,0 +1,29 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { SnackBarController } from './SnackBarController';
+
+export function SnackBarHost({ controller }: { controller: SnackBarController }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  useSyncExternalStore(subscribe, () => controller.changeCount);
+  const shown = controller.current;
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.key}
+      open
+      message={shown.content}
+      autoHideDuration={shown.duration}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') controller.hide(shown.key);
+      }}
+      slotProps={{ content: { 'data-testid': 'snackBar' } as object }}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, readBuildSettings } from './buildSettings.ts';
+
+const settings = readBuildSettings(process.env);
+
+// The built page carries a strict content security policy; the dev server runs without one,
+// since its hot reload injects inline scripts.
+function cspPlugin(): Plugin {
+  return {
+    name: 'orvale-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+      return html.replace('<!-- csp -->', meta);
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), cspPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    restoreMocks: true,
+    env: { TZ: 'America/Chicago' },
+  },
+});

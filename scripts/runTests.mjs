@@ -1,0 +1,65 @@
+// Runs every check of the repository: lint, type checks and each workspace's tests, then
+// prints one closing line "N passed, N failed" summed over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = mkdtempSync(join(tmpdir(), 'orvale-tests-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, cwd = root) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function check(label, command, args, cwd) {
+  if (run(label, command, args, cwd)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`*** ${label} failed`);
+  }
+}
+
+function vitest(workspace) {
+  const dir = join(root, workspace);
+  const report = join(reports, `${workspace}.json`);
+  const ok = run(`${workspace} tests`, 'npx', [
+    'vitest',
+    'run',
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ], dir);
+  if (!existsSync(report)) {
+    failed += 1;
+    console.log(`*** ${workspace} tests did not report`);
+    return;
+  }
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests;
+  // A test file that fails to load counts once, as does a run that failed for another reason.
+  const brokenFiles = summary.testResults.filter(
+    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+  ).length;
+  failed += summary.numFailedTests + brokenFiles;
+  if (!ok && summary.numFailedTests + brokenFiles === 0) failed += 1;
+}
+
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+for (const workspace of ['app', 'backend', 'e2e']) {
+  if (existsSync(join(root, workspace, 'tsconfig.json'))) {
+    check(`${workspace} type check`, 'npx', ['tsc', '--noEmit', '-p', join(workspace, 'tsconfig.json')]);
+  }
+}
+for (const workspace of ['app', 'backend', 'e2e']) {
+  if (existsSync(join(root, workspace, 'vitest.config.ts')) || workspace === 'app') vitest(workspace);
+}
+rmSync(reports, { recursive: true, force: true });
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

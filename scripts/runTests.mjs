@@ -1,7 +1,7 @@
 // Runs every check of the repository: lint, type checks and each workspace's tests, then
 // prints one closing line "N passed, N failed" summed over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -50,9 +50,17 @@ function vitest(workspace) {
   if (!ok && summary.numFailedTests + brokenFiles === 0) failed += 1;
 }
 
+function hasSources(dir) {
+  return readdirSync(dir, { withFileTypes: true }).some((entry) =>
+    entry.isDirectory()
+      ? !['node_modules', 'dist', 'data', 'output'].includes(entry.name) && hasSources(join(dir, entry.name))
+      : /\.tsx?$/.test(entry.name),
+  );
+}
+
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 for (const workspace of ['app', 'backend', 'e2e']) {
-  if (existsSync(join(root, workspace, 'tsconfig.json'))) {
+  if (existsSync(join(root, workspace, 'tsconfig.json')) && hasSources(join(root, workspace))) {
     check(`${workspace} type check`, 'npx', ['tsc', '--noEmit', '-p', join(workspace, 'tsconfig.json')]);
   }
 }

@@ -1,0 +1,50 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { BackEndClient } from '@/api/BackEndClient';
+import { ModelRegistry } from '@/models/ModelRegistry';
+import type { AppServices } from '@/navigation/AppServices';
+import { Navigator, type RouteResolver } from '@/navigation/Navigator';
+import { resolveRoute } from '@/navigation/routeTable';
+import { OrvaleApp } from '@/OrvaleApp';
+import { SnackBarController } from '@/widgets/SnackBarController';
+
+export interface AppHarness extends RenderResult {
+  navigator: Navigator;
+  models: ModelRegistry;
+  snackBars: SnackBarController;
+  services: AppServices;
+}
+
+export interface HarnessOptions {
+  /** The models the screen needs, registered by the test. */
+  models?: ModelRegistry;
+  services?: Partial<AppServices>;
+  resolver?: RouteResolver;
+}
+
+function mount(first: (navigator: Navigator) => void, options: HarnessOptions): AppHarness {
+  const navigator = new Navigator(options.resolver ?? resolveRoute);
+  const models = options.models ?? new ModelRegistry();
+  const snackBars = new SnackBarController();
+  const services: AppServices = {
+    backEndClient: new BackEndClient(),
+    startupRole: undefined,
+    devicesTableKey: Symbol('devicesTable'),
+    ...options.services,
+  };
+  first(navigator);
+  const result = render(
+    <OrvaleApp services={services} models={models} navigator={navigator} snackBars={snackBars} />,
+  );
+  return { ...result, navigator, models, snackBars, services };
+}
+
+/** Renders the whole app with the named route as its only page. */
+export function renderRoute(name: string, options: HarnessOptions & { arguments?: unknown } = {}): AppHarness {
+  return mount((navigator) => void navigator.pushNamed(name, { arguments: options.arguments }), options);
+}
+
+/** Renders the whole app with one unnamed page showing the given element. */
+export function renderScreen(element: ReactNode, options: HarnessOptions = {}): AppHarness {
+  return mount((navigator) => void navigator.push({ build: () => element }), options);
+}

@@ -5,7 +5,7 @@ import {
   AlertConfigScreenArguments,
   AlertLogScreenArguments,
   ContactsScreenArguments,
-  ImpersonationArguments,
+  type ImpersonationArguments,
   PetArguments,
   PetsScreenArguments,
   SystemScreenArguments,

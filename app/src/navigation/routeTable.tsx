@@ -9,9 +9,9 @@ export interface RoutedScreenProps<A = unknown> {
   routeArguments: A;
 }
 
-type Screen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
+export type Screen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
 
-interface FixedRoute {
+export interface FixedRoute {
   /** Roles that may open the page; null when the screen guards itself or needs no session. */
   allowedRoles: readonly number[] | null;
   screen: Screen;
@@ -37,11 +37,18 @@ function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | n
 }
 
 /** Builds the page of a route name: the fixed table first, then the route generator. */
-export const resolveRoute: RouteResolver = (name, args) => {
-  const fixed = fixedRoutes.get(name);
-  if (fixed) return () => page(fixed.screen, args, fixed.allowedRoles);
-  const settled = settleGeneratedRoute(name, args);
-  const screen = settled ? generatedScreens[settled.key] : undefined;
-  if (!settled || !screen) return () => page(NotFoundScreen, undefined, null);
-  return () => page(screen, settled.arguments, settled.allowedRoles);
-};
+export function createRouteResolver(
+  fixed: ReadonlyMap<string, FixedRoute>,
+  generated: Partial<Record<GeneratedRouteKey, Screen>>,
+): RouteResolver {
+  return (name, args) => {
+    const route = fixed.get(name);
+    if (route) return () => page(route.screen, args, route.allowedRoles);
+    const settled = settleGeneratedRoute(name, args);
+    const screen = settled ? generated[settled.key] : undefined;
+    if (!settled || !screen) return () => page(NotFoundScreen, undefined, null);
+    return () => page(screen, settled.arguments, settled.allowedRoles);
+  };
+}
+
+export const resolveRoute: RouteResolver = createRouteResolver(fixedRoutes, generatedScreens);

@@ -102,6 +102,5 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
   ].join('; ');
 }

@@ -1,0 +1,79 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { serveStatic } from './staticServer';
+
+const repo = new URL('../..', import.meta.url).pathname;
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+    outputDir: string;
+  }
+}
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The back end exited with ${child.exitCode}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer in time`);
+}
+
+/** Builds the app against a fresh local back end, serves both, and stops them afterwards. */
+export default async function setup(project: TestProject) {
+  const work = mkdtempSync(join(tmpdir(), 'orvale-e2e-'));
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const dist = join(work, 'dist');
+
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    cwd: join(repo, 'app'),
+    env: { ...process.env, ORVALE_BACKEND_URL: backendUrl },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('The app did not build');
+
+  let backend: ChildProcess | undefined;
+  if (existsSync(join(repo, 'backend', 'src', 'server.ts'))) {
+    backend = spawn('npx', ['tsx', 'src/server.ts'], {
+      cwd: join(repo, 'backend'),
+      env: {
+        ...process.env,
+        ORVALE_BACKEND_PORT: String(backendPort),
+        ORVALE_DATA_DIR: join(work, 'data'),
+        ORVALE_APP_ORIGINS: appUrl,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitFor(`${backendUrl}/version`, backend);
+  }
+  const app: Server = await serveStatic(dist, appPort);
+
+  const outputDir = join(repo, 'e2e', 'output');
+  project.provide('appUrl', appUrl);
+  project.provide('backendUrl', backendUrl);
+  project.provide('outputDir', outputDir);
+
+  return async () => {
+    await new Promise((r) => app.close(r));
+    if (backend && backend.exitCode === null) {
+      backend.kill('SIGTERM');
+      await new Promise((r) => backend.once('exit', r));
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+}

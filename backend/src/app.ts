@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Settings } from './config.js';
+import { settingsFromEnvironment } from './config.js';
+import type { AppContext } from './context.js';
+import type { DB } from './db/schema.js';
+import { isEmpty, openDatabase } from './db/schema.js';
+import { seedDemo } from './db/seed.js';
+import { FailureLimiter } from './auth/rateLimit.js';
+import { Sessions, loadSecret } from './auth/sessions.js';
+import { installErrorHandling } from './http/errors.js';
+import { PushHub } from './push/hub.js';
+import { outboxMailer } from './support/mail.js';
+import { sessionRoutes } from './routes/session.js';
+import { accountRoutes } from './routes/accounts.js';
+import { staffRoutes } from './routes/staff.js';
+import { systemRoutes } from './routes/systems.js';
+import { petRoutes } from './routes/pets.js';
+import { alertRoutes } from './routes/alerts.js';
+import { contactRoutes } from './routes/contacts.js';
+import { countryRoutes } from './routes/countries.js';
+import { pushRoutes } from './routes/push.js';
+
+export const JSON_BODY_LIMIT = 256 * 1024;
+export const PHOTO_LIMIT = 5 * 1024 * 1024;
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  /** An open database to use instead of the file in the data folder. */
+  db?: DB;
+  /** Seeds the demo data into an empty database (default true). */
+  seed?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
+  const settings: Settings = { ...settingsFromEnvironment(), ...options.settings };
+  const log = options.log ?? ((line: string) => console.log(line));
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const photoDir = path.join(settings.dataDir, 'photos');
+  fs.mkdirSync(photoDir, { recursive: true, mode: 0o700 });
+  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'orvale.sqlite'));
+  const secret = loadSecret(settings.dataDir, settings.jwtSecret);
+  const ctx: AppContext = {
+    db,
+    settings,
+    sessions: new Sessions(db, secret, settings.sessionMinutes * 60_000),
+    signInFailures: new FailureLimiter(10, 60_000),
+    push: new PushHub(db),
+    mail: outboxMailer(db, settings.mail, log),
+    photoDir,
+    log,
+  };
+  if ((options.seed ?? true) && isEmpty(db)) await seedDemo(ctx);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: 30_000,
+    trustProxy: false,
+    return503OnClosing: true,
+  });
+  installErrorHandling(app, log);
+  app.decorateRequest('caller', null);
+
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const mode = request.routeOptions.config.auth ?? 'required';
+    if (mode === 'none') return;
+    const header = request.headers.authorization;
+    if (mode === 'optional' && header === undefined) return;
+    request.caller = await ctx.sessions.verify(header, { allowExpired: mode === 'refresh' });
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const pathOnly = request.url.split('?')[0] ?? '';
+      log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  for (const routes of [sessionRoutes, accountRoutes, staffRoutes, systemRoutes, petRoutes, alertRoutes, contactRoutes, countryRoutes, pushRoutes]) {
+    routes(app, ctx);
+  }
+
+  app.addHook('onClose', async () => {
+    ctx.push.closeAll();
+  });
+  return { app, ctx };
+}

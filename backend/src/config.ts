@@ -1,0 +1,68 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Everything the server can be told from outside, resolved once at start. */
+export interface Settings {
+  dataDir: string;
+  port: number;
+  host: string;
+  jwtSecret: string | undefined;
+  pageSize: number;
+  demoPassword: string;
+  appOrigins: string[];
+  /** "off": no mail service; mails are printed on the console and kept in the outbox table. "outbox": kept in the outbox only. */
+  mail: 'off' | 'outbox';
+  makerDealerFirstName: string;
+  makerDealerLastName: string;
+  sessionMinutes: number;
+  /** Seconds between simulated device events (0 turns the simulation off). */
+  alertSimulationSeconds: number;
+  /** Whether each request is written to the console. */
+  logRequests: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Orvale@demo1';
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function integer(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return n;
+}
+
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mail = (env.ORVALE_MAIL ?? 'off').trim();
+  if (mail !== 'off' && mail !== 'outbox') throw new Error('ORVALE_MAIL must be "off" or "outbox"');
+  const secret = env.ORVALE_JWT_SECRET;
+  if (secret !== undefined && secret !== '' && secret.length < 32) {
+    throw new Error('ORVALE_JWT_SECRET must be at least 32 characters long');
+  }
+  const origins = env.ORVALE_APP_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return {
+    dataDir: path.resolve(env.ORVALE_DATA_DIR ?? path.join(backendRoot, 'data')),
+    port: integer(env.ORVALE_BACKEND_PORT, 8787, 'ORVALE_BACKEND_PORT', 0, 65535),
+    host: '127.0.0.1',
+    jwtSecret: secret === '' ? undefined : secret,
+    pageSize: integer(env.ORVALE_PAGE_SIZE, 25, 'ORVALE_PAGE_SIZE', 1, 1000),
+    demoPassword: env.ORVALE_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    appOrigins: origins && origins.length > 0 ? origins : DEFAULT_APP_ORIGINS,
+    mail,
+    makerDealerFirstName: env.ORVALE_MAKER_DEALER_FIRST_NAME ?? 'Or',
+    makerDealerLastName: env.ORVALE_MAKER_DEALER_LAST_NAME ?? 'vale',
+    sessionMinutes: integer(env.ORVALE_SESSION_MINUTES, 60, 'ORVALE_SESSION_MINUTES', 1, 24 * 60),
+    alertSimulationSeconds: integer(env.ORVALE_ALERT_SIMULATION_SECONDS, 0, 'ORVALE_ALERT_SIMULATION_SECONDS', 0, 86400),
+    logRequests: true,
+  };
+}

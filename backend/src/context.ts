@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import type { Settings } from './config.js';
+import type { DB } from './db/schema.js';
+import type { FailureLimiter } from './auth/rateLimit.js';
+import type { Caller, Sessions } from './auth/sessions.js';
+import { unauthorized } from './http/errors.js';
+import type { PushHub } from './push/hub.js';
+import type { Mailer } from './support/mail.js';
+
+/** What every route needs, made once per server. */
+export interface AppContext {
+  db: DB;
+  settings: Settings;
+  sessions: Sessions;
+  signInFailures: FailureLimiter;
+  push: PushHub;
+  mail: Mailer;
+  photoDir: string;
+  log: (line: string) => void;
+}
+
+/** How a route checks the caller: "none" (open), "optional" (a token is checked when sent), "refresh" (an expired but renewable session is accepted), or the default, a live session. */
+export type AuthMode = 'none' | 'optional' | 'refresh' | 'required';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw unauthorized('Please sign in');
+  return request.caller;
+}

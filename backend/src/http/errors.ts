@@ -1,0 +1,53 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal with the status and the text the client shows. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: 400 | 401 | 403 | 404 | 409 | 429,
+    readonly text: string,
+  ) {
+    super(text);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (text: string) => new HttpError(400, text);
+export const unauthorized = (text = 'Please sign in again') => new HttpError(401, text);
+export const forbidden = (text = 'You are not allowed to do this') => new HttpError(403, text);
+export const notFound = (text: string) => new HttpError(404, text);
+export const conflict = (text: string) => new HttpError(409, text);
+
+/** Texts for the framework's own refusals; their messages may quote the request, so they are never passed on. */
+function frameworkText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'The request is not multipart/form-data';
+    default:
+      return error.statusCode === 413 ? 'The request is too large' : 'The request could not be read';
+  }
+}
+
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ errors: error.text });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const mapped = status === 401 || status === 403 || status === 404 || status === 409 || status === 429 ? status : 400;
+      return reply.status(mapped).send({ errors: frameworkText(error) });
+    }
+    // Only the kind of failure is logged: messages and stacks can carry request data.
+    log(`internal error: ${error.name}${error.code ? ` ${error.code}` : ''}`);
+    return reply.status(500).send({ errors: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ errors: 'Not found' }));
+}

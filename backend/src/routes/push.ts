@@ -1,0 +1,69 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { callerOf } from '../context.js';
+import { forbidden } from '../http/errors.js';
+import { requiredQuery } from '../http/read.js';
+import type { PushMessage, PushStream } from '../push/hub.js';
+
+const HEARTBEAT_MS = 25_000;
+
+/**
+ * The local push channel, used by clients without a cloud messaging service: a device token to register with
+ * "/sns-register", and an authenticated event stream on which notifications arrive.
+ */
+export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/local-push/token', async (request) => {
+    const caller = callerOf(request);
+    const token = `local-${randomUUID()}`;
+    db.prepare('INSERT INTO push_devices (token, user_id, created_at) VALUES (?, ?, ?)').run(token, caller.userId, Date.now());
+    return { token };
+  });
+
+  app.get('/local-push/events', async (request, reply) => {
+    const caller = callerOf(request);
+    const deviceToken = requiredQuery(request, 'deviceToken', 200);
+    const owner = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(deviceToken) as { user_id: string } | undefined;
+    if (!owner || owner.user_id !== caller.userId) throw forbidden('This device token was not issued to you');
+
+    const started = Date.now();
+    reply.hijack();
+    const raw = reply.raw;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
+    raw.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      connection: 'keep-alive',
+    });
+    raw.write('retry: 5000\n\n');
+    let sequence = 0;
+    let closed = false;
+    const stream: PushStream = {
+      deviceToken,
+      send(message: PushMessage) {
+        sequence++;
+        raw.write(`id: ${sequence}\nevent: notification\ndata: ${JSON.stringify(message)}\n\n`);
+      },
+      close() {
+        raw.end();
+      },
+    };
+    const remove = ctx.push.add(caller.userId, stream);
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    const finish = () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(heartbeat);
+      remove();
+      if (ctx.settings.logRequests) ctx.log(`GET /local-push/events 200 ${Date.now() - started}ms (stream)`);
+    };
+    raw.on('close', finish);
+    request.raw.on('close', finish);
+  });
+}

@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserLinkOpener } from './BrowserLinkOpener';
 import { BrowserSecureStore } from './BrowserSecureStore';
+import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorLinkOpener } from './CapacitorLinkOpener';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
+import type { DeviceInfo } from './DeviceInfo';
+import type { LinkOpener } from './LinkOpener';
 import type { PreferencesBackend } from './PreferencesStore';
 import type { SecureStore } from './SecureStore';
 import type { SystemBackButton } from './SystemBackButton';
@@ -14,6 +20,8 @@ export interface DevicePlatform {
   readonly secureStore: SecureStore;
   readonly preferencesBackend: PreferencesBackend;
   readonly backButton: SystemBackButton | undefined;
+  readonly deviceInfo: DeviceInfo;
+  readonly linkOpener: LinkOpener;
 }
 
 export function createDevicePlatform(): DevicePlatform {
@@ -23,6 +31,8 @@ export function createDevicePlatform(): DevicePlatform {
       secureStore: new CapacitorSecureStore(),
       preferencesBackend: new CapacitorPreferencesBackend(),
       backButton: new CapacitorSystemBackButton(),
+      deviceInfo: new CapacitorDeviceInfo(),
+      linkOpener: new CapacitorLinkOpener(),
     };
   }
   return {
@@ -30,5 +40,7 @@ export function createDevicePlatform(): DevicePlatform {
     secureStore: new BrowserSecureStore(),
     preferencesBackend: new LocalStoragePreferencesBackend(),
     backButton: undefined,
+    deviceInfo: new BrowserDeviceInfo(),
+    linkOpener: new BrowserLinkOpener(),
   };
 }

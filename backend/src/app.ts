@@ -84,7 +84,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
 
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config.auth ?? 'required';
-    if (mode === 'none') return;
+    if (mode === 'none' || request.is404) return;
     const header = request.headers.authorization;
     if (mode === 'optional' && header === undefined) return;
     request.caller = await ctx.sessions.verify(header, { allowExpired: mode === 'refresh' });

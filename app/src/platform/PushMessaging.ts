@@ -1,0 +1,32 @@
+/** The permission to show notifications: not asked yet, granted or denied. */
+export type PushPermission = 'prompt' | 'granted' | 'denied';
+
+/** A push message as the client sees it: the notification's title and body, when it has them. */
+export interface PushNotice {
+  readonly title?: string;
+  readonly body?: string;
+}
+
+export type PushListener = (notice: PushNotice) => void;
+
+/** The push service: permission, this device's token and arriving messages. */
+export interface PushMessaging {
+  checkPermission(): Promise<PushPermission>;
+  /** Asks the user to allow alerts, badges and sounds. */
+  requestPermission(): Promise<PushPermission>;
+  /** This device's push token, or undefined when the service has none. */
+  getToken(): Promise<string | undefined>;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: PushListener): () => void;
+  /** Messages whose notification the user tapped to open the app. */
+  onNotificationOpened(listener: PushListener): () => void;
+  /** The message whose notification launched the app, if any. */
+  getLaunchMessage(): Promise<PushNotice | undefined>;
+}
+
+export function noticeOf(notification: { title?: unknown; body?: unknown } | undefined): PushNotice {
+  return {
+    title: typeof notification?.title === 'string' ? notification.title : undefined,
+    body: typeof notification?.body === 'string' ? notification.body : undefined,
+  };
+}

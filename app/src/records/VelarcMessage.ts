@@ -1,0 +1,24 @@
+import { readObject, requireText, type JsonObject } from './jsonReading';
+
+/** One line of extra detail of a reported message. */
+export class MessageDetails {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+  ) {}
+
+  static fromJson(json: unknown, path = ''): MessageDetails {
+    const object: JsonObject = readObject(json, path);
+    return new MessageDetails(requireText(object, 'name', path), requireText(object, 'value', path));
+  }
+}
+
+/** What the back end reports about a connected system: an alert, or a health statistic. */
+export class VelarcMessage {
+  constructor(
+    readonly statisticID: string,
+    readonly displayName: string,
+    readonly details: readonly MessageDetails[],
+    readonly time: Date | undefined,
+  ) {}
+}

@@ -79,6 +79,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     maxAge: 600,
   });
   await app.register(multipart, {
+    // The photo part may come without a file name; it counts as a file all the same.
+    isPartAFile: (fieldName, _contentType, fileName) => fieldName === 'image' || fileName !== undefined,
     limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   });
 

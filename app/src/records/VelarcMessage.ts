@@ -9,7 +9,10 @@ export class MessageDetails {
 
   static fromJson(json: unknown, path = ''): MessageDetails {
     const object: JsonObject = readObject(json, path);
-    return new MessageDetails(requireText(object, 'name', path), requireText(object, 'value', path));
+    return new MessageDetails(
+      requireText(object, 'name', path),
+      requireText(object, 'value', path),
+    );
   }
 }
 

@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
+import { installLogDeviceInfo } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
+import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
 import { ModelRegistry } from '@/models/ModelRegistry';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
@@ -10,6 +12,7 @@ import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import { installCredentialStores } from '@/session/credentialStores';
+import { UrlLauncher } from '@/services/UrlLauncher';
 import { getUserRole } from '@/session/credentials';
 
 async function initialiseFirebase(): Promise<void> {
@@ -27,16 +30,21 @@ async function initialiseFirebase(): Promise<void> {
 
 /** The start-up sequence; each step completes before the next. */
 async function main(): Promise<void> {
-  // 1. The shared client.
+  // 1. The shared client and the link launcher.
   const backEndClient = new BackEndClient();
+  const platform = createDevicePlatform();
+  const urlLauncher = new UrlLauncher(platform.linkOpener);
 
   // 2. The platform bindings: device facilities and the stored session.
-  const platform = createDevicePlatform();
+  installLogDeviceInfo(platform.deviceInfo);
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
 
   // 3. Firebase, only when this build has its settings.
   await initialiseFirebase();
+
+  // 4. The US phone mask: country code, area code in parentheses, then 3 and 4 digits.
+  setPhoneMask('US', unitedStatesPhoneMask);
 
   // 5. The role stored by the last sign-in, if any.
   const startupRole = await getUserRole();
@@ -55,7 +63,12 @@ async function main(): Promise<void> {
   createRoot(rootElement).render(
     <StrictMode>
       <OrvaleApp
-        services={{ backEndClient, startupRole, devicesTableKey: Symbol('devicesTable') }}
+        services={{
+          backEndClient,
+          urlLauncher,
+          startupRole,
+          devicesTableKey: Symbol('devicesTable'),
+        }}
         models={models}
         navigator={navigator}
       />

@@ -49,7 +49,12 @@ describe('sendHandledHttpRequest', () => {
     const events: string[] = [];
     server.use(http.post(backendUrl('/thing'), () => HttpResponse.json({})));
     await expect(
-      sendHandledHttpRequest(recordingContext(events), 'Failed', callBackEnd('/thing'), hooks(events)),
+      sendHandledHttpRequest(
+        recordingContext(events),
+        'Failed',
+        callBackEnd('/thing'),
+        hooks(events),
+      ),
     ).resolves.toBe(true);
     expect(events).toEqual(['finally']);
   });
@@ -58,32 +63,61 @@ describe('sendHandledHttpRequest', () => {
   const html404 = () => new HttpResponse('<html>Not here</html>', { status: 404 });
 
   it.each([
-    ['no network', () => HttpResponse.error(), false, ['network hook', 'dialog Error: Connection error occurred'], false],
-    ['no network', () => HttpResponse.error(), true, ['network hook', 'snack bar: Error: Connection error occurred'], false],
+    [
+      'no network',
+      () => HttpResponse.error(),
+      false,
+      ['network hook', 'dialog Error: Connection error occurred'],
+      false,
+    ],
+    [
+      'no network',
+      () => HttpResponse.error(),
+      true,
+      ['network hook', 'snack bar: Error: Connection error occurred'],
+      false,
+    ],
     ['a refusal', refused, false, ['http hook', 'dialog Error: Incorrect password'], false],
     ['a refusal', refused, true, ['http hook', 'snack bar: Error: Incorrect password'], false],
-    ['an unreadable reply', html404, false, ['catch hook', 'dialog Error: An error occurred while saving'], true],
-    ['an unreadable reply', html404, true, ['catch hook', 'snack bar: Error: An error occurred while saving'], true],
-  ])('after %s (snack bar: %s) runs the hook, then tells the user', async (_name, reply, useSnackbar, told, logged) => {
-    const events: string[] = [];
-    server.use(http.post(backendUrl('/thing'), reply));
-    const log = recordRemoteLog();
-    const result = await sendHandledHttpRequest(
-      recordingContext(events),
-      'An error occurred while saving',
-      callBackEnd('/thing'),
-      { ...hooks(events), useSnackbar },
-    );
-    expect(result).toBe(false);
-    expect(events).toEqual([...told, 'finally']);
-    if (logged) {
-      const record = (await log.first) as { error: string };
-      expect(record.error.startsWith('MalformedResponseException: Failed to parse "errors" field')).toBe(true);
-      expect(record.error).toContain('<html>Not here</html>');
-    }
-    await delay(20);
-    expect(log.records).toHaveLength(logged ? 1 : 0);
-  });
+    [
+      'an unreadable reply',
+      html404,
+      false,
+      ['catch hook', 'dialog Error: An error occurred while saving'],
+      true,
+    ],
+    [
+      'an unreadable reply',
+      html404,
+      true,
+      ['catch hook', 'snack bar: Error: An error occurred while saving'],
+      true,
+    ],
+  ])(
+    'after %s (snack bar: %s) runs the hook, then tells the user',
+    async (_name, reply, useSnackbar, told, logged) => {
+      const events: string[] = [];
+      server.use(http.post(backendUrl('/thing'), reply));
+      const log = recordRemoteLog();
+      const result = await sendHandledHttpRequest(
+        recordingContext(events),
+        'An error occurred while saving',
+        callBackEnd('/thing'),
+        { ...hooks(events), useSnackbar },
+      );
+      expect(result).toBe(false);
+      expect(events).toEqual([...told, 'finally']);
+      if (logged) {
+        const record = (await log.first) as { error: string };
+        expect(
+          record.error.startsWith('MalformedResponseException: Failed to parse "errors" field'),
+        ).toBe(true);
+        expect(record.error).toContain('<html>Not here</html>');
+      }
+      await delay(20);
+      expect(log.records).toHaveLength(logged ? 1 : 0);
+    },
+  );
 
   it('treats any other error as unexpected and logs it with its stack trace', async () => {
     const events: string[] = [];
@@ -94,7 +128,9 @@ describe('sendHandledHttpRequest', () => {
     });
     expect(events).toEqual(['dialog Error: Unable to load']);
     const record = (await log.first) as { error: string };
-    expect(record.error.startsWith('RangeError: index out of range\n\nException type: RangeError')).toBe(true);
+    expect(
+      record.error.startsWith('RangeError: index out of range\n\nException type: RangeError'),
+    ).toBe(true);
     expect(record.error.endsWith(`Stack trace:\n${failure.stack}`)).toBe(true);
   });
 
@@ -125,10 +161,18 @@ describe('sendHandledHttpRequest', () => {
 
   it('keeps the reply of a sign-in out of the message and the log', async () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.eyJndWlkIjoiMSJ9.c2ln';
-    server.use(http.post(backendUrl('/login'), () => HttpResponse.json({ user: { token } }, { status: 500 })));
+    server.use(
+      http.post(backendUrl('/login'), () =>
+        HttpResponse.json({ user: { token } }, { status: 500 }),
+      ),
+    );
     const log = recordRemoteLog();
     const events: string[] = [];
-    await sendHandledHttpRequest(recordingContext(events), 'An error occurred while logging in', callBackEnd('/login'));
+    await sendHandledHttpRequest(
+      recordingContext(events),
+      'An error occurred while logging in',
+      callBackEnd('/login'),
+    );
     const record = (await log.first) as { error: string };
     expect(record.error).toContain('Response body: [redacted]');
     expect([...events, record.error].join('\n')).not.toContain(token);
@@ -139,20 +183,30 @@ describe('sendHandledHttpRequest', () => {
     [
       'showing the message',
       {},
-      { showAlertDialog: () => Promise.reject(new Error('hook failed')) } as Partial<HandledRequestContext>,
+      {
+        showAlertDialog: () => Promise.reject(new Error('hook failed')),
+      } as Partial<HandledRequestContext>,
     ],
-  ])('when %s raises, runs finallyCallback once and raises that error', async (_name, options, surfaces) => {
-    recordRemoteLog();
-    const events: string[] = [];
-    const context = { ...recordingContext(events), ...surfaces };
-    const finallyCallback = vi.fn();
-    await expect(
-      sendHandledHttpRequest(context, 'Failed', async () => {
-        throw new Error('x');
-      }, { ...options, finallyCallback }),
-    ).rejects.toThrow('hook failed');
-    expect(finallyCallback).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'when %s raises, runs finallyCallback once and raises that error',
+    async (_name, options, surfaces) => {
+      recordRemoteLog();
+      const events: string[] = [];
+      const context = { ...recordingContext(events), ...surfaces };
+      const finallyCallback = vi.fn();
+      await expect(
+        sendHandledHttpRequest(
+          context,
+          'Failed',
+          async () => {
+            throw new Error('x');
+          },
+          { ...options, finallyCallback },
+        ),
+      ).rejects.toThrow('hook failed');
+      expect(finallyCallback).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('returns once the message is shown, without waiting for it to be closed', async () => {
     const context: HandledRequestContext = {
@@ -160,6 +214,8 @@ describe('sendHandledHttpRequest', () => {
       showSnackBar: () => new Promise(() => undefined),
     };
     server.use(http.post(backendUrl('/thing'), refused));
-    await expect(sendHandledHttpRequest(context, 'Failed', callBackEnd('/thing'))).resolves.toBe(false);
+    await expect(sendHandledHttpRequest(context, 'Failed', callBackEnd('/thing'))).resolves.toBe(
+      false,
+    );
   });
 });

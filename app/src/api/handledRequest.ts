@@ -73,7 +73,8 @@ export async function sendHandledHttpRequest(
         await tell('Connection error occurred');
       } else if (!(error instanceof ServerErrorException)) {
         // Sent before the hook runs, so that the record survives a failing hook; not waited for.
-        if (shouldLogError) void logError(new BackEndClient(), error, { stackTrace: stackOf(error) });
+        if (shouldLogError)
+          void logError(new BackEndClient(), error, { stackTrace: stackOf(error) });
         await catchCallback?.();
         await tell(errorMessage);
       } else {

@@ -18,7 +18,10 @@ function recordRemoteLog(status = 200): Posted[] {
   const posted: Posted[] = [];
   server.use(
     http.post(backendUrl('/remote-logging'), async ({ request }) => {
-      posted.push({ body: await request.json(), authorization: request.headers.get('authorization') });
+      posted.push({
+        body: await request.json(),
+        authorization: request.headers.get('authorization'),
+      });
       return new HttpResponse(null, { status });
     }),
   );
@@ -32,7 +35,10 @@ beforeEach(() => {
 describe('constructExceptionLogMessage', () => {
   it('lays out the error, its type, the versions, the user and the stack trace', async () => {
     await signedInStores(0, 'guid-42');
-    const message = await constructExceptionLogMessage(new UserNotFoundException('no user'), 'at f (a.ts:1)');
+    const message = await constructExceptionLogMessage(
+      new UserNotFoundException('no user'),
+      'at f (a.ts:1)',
+    );
     expect(message).toBe(
       'UserNotFoundException: no user' +
         '\n\nException type: UserNotFoundException' +
@@ -71,14 +77,19 @@ describe('remote log', () => {
     await logError(client, new Error('bad'), { stackTrace: 'trace' });
     await logInfo(client, 'something happened');
     expect(posted).toHaveLength(2);
-    expect(posted[0]?.body).toEqual({ error: await constructExceptionLogMessage(new Error('bad'), 'trace') });
+    expect(posted[0]?.body).toEqual({
+      error: await constructExceptionLogMessage(new Error('bad'), 'trace'),
+    });
     expect(posted[1]?.body).toEqual({ info: 'something happened' });
     expect(posted.map((p) => p.authorization)).toEqual([null, null]);
   });
 
   it.each([
     ['a refused record', () => void recordRemoteLog(500)],
-    ['no network', () => void server.use(http.post(backendUrl('/remote-logging'), () => HttpResponse.error()))],
+    [
+      'no network',
+      () => void server.use(http.post(backendUrl('/remote-logging'), () => HttpResponse.error())),
+    ],
   ])('completes normally after %s', async (_name, arrange) => {
     arrange();
     const client = new BackEndClient();

@@ -60,7 +60,10 @@ export async function constructExceptionLogMessage(
   );
 }
 
-async function send(client: BackEndClient, record: { error: string } | { info: string }): Promise<void> {
+async function send(
+  client: BackEndClient,
+  record: { error: string } | { info: string },
+): Promise<void> {
   try {
     await postRequest(client, '/remote-logging', JSON.stringify(record), { includeToken: false });
   } catch {

@@ -1,4 +1,9 @@
-import { dateAndTimeFormatter, dateFormatter, timeFormatter, timestampFormatter } from './dateFormats';
+import {
+  dateAndTimeFormatter,
+  dateFormatter,
+  timeFormatter,
+  timestampFormatter,
+} from './dateFormats';
 
 describe('date and time formats', () => {
   // Tests run in America/Chicago: 21:07:09 UTC is 3:07:09 PM there.
@@ -14,6 +19,8 @@ describe('date and time formats', () => {
   });
 
   it('writes midnight as 12 AM and single-digit days without padding', () => {
-    expect(dateAndTimeFormatter.format(new Date(2026, 0, 5, 0, 0, 0))).toBe('January 5, 2026 12:00:00 AM');
+    expect(dateAndTimeFormatter.format(new Date(2026, 0, 5, 0, 0, 0))).toBe(
+      'January 5, 2026 12:00:00 AM',
+    );
   });
 });

@@ -61,7 +61,9 @@ describe('phone masks', () => {
   });
 
   it('formats stored text after removing letters, parentheses, colons and spaces', () => {
-    expect(getFormattedPhoneText('Tel: 1 (555) 123 4567', { country: { alpha2: 'US' } })).toBe('+1 (555) 123-4567');
+    expect(getFormattedPhoneText('Tel: 1 (555) 123 4567', { country: { alpha2: 'US' } })).toBe(
+      '+1 (555) 123-4567',
+    );
   });
 
   describe('editing', () => {
@@ -70,7 +72,10 @@ describe('phone masks', () => {
     it('deleting over a mask character removes the digit before it', () => {
       // "+1 (555) 1|" with the caret after ") " and backspace over the space.
       const previous = { text: '+1 (555) 1', caret: 9 };
-      expect(us.formatEdit(previous, { text: '+1 (555)1', caret: 8 })).toEqual({ text: '+1 (551', caret: 6 });
+      expect(us.formatEdit(previous, { text: '+1 (555)1', caret: 8 })).toEqual({
+        text: '+1 (551',
+        caret: 6,
+      });
     });
 
     it('keeps the caret among the digits when one is typed in the middle', () => {

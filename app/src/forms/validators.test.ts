@@ -18,13 +18,33 @@ const mx: PhoneCountryInfo = {
 
 describe('validators', () => {
   it.each<[string, () => string | undefined, string | undefined]>([
-    ['field: absent', () => fieldValidator(undefined, 'Please enter a first name'), 'Please enter a first name'],
-    ['field: spaces only', () => fieldValidator('  \t', 'Please enter a first name'), 'Please enter a first name'],
+    [
+      'field: absent',
+      () => fieldValidator(undefined, 'Please enter a first name'),
+      'Please enter a first name',
+    ],
+    [
+      'field: spaces only',
+      () => fieldValidator('  \t', 'Please enter a first name'),
+      'Please enter a first name',
+    ],
     ['field: one letter', () => fieldValidator(' a ', 'Please enter a first name'), undefined],
 
-    ['repeat: blank', () => repeatFieldValidator(['Rex'], ' ', 'Pet must have a name', 'dup'), 'Pet must have a name'],
-    ['repeat: other case', () => repeatFieldValidator(['Rex'], 'rEX', 'empty', 'Pet with this name already exists'), 'Pet with this name already exists'],
-    ['repeat: trailing space is another name', () => repeatFieldValidator(['Rex'], 'Rex ', 'empty', 'dup'), undefined],
+    [
+      'repeat: blank',
+      () => repeatFieldValidator(['Rex'], ' ', 'Pet must have a name', 'dup'),
+      'Pet must have a name',
+    ],
+    [
+      'repeat: other case',
+      () => repeatFieldValidator(['Rex'], 'rEX', 'empty', 'Pet with this name already exists'),
+      'Pet with this name already exists',
+    ],
+    [
+      'repeat: trailing space is another name',
+      () => repeatFieldValidator(['Rex'], 'Rex ', 'empty', 'dup'),
+      undefined,
+    ],
     ['repeat: new name', () => repeatFieldValidator(['Rex'], 'Max', 'empty', 'dup'), undefined],
 
     ['email: spaces around', () => emailValidator('  a@b.co  '), undefined],
@@ -34,34 +54,90 @@ describe('validators', () => {
     ['email: spaces only', () => emailValidator('   '), 'Please enter an email address'],
     ['email: absent', () => emailValidator(null), 'Please enter an email address'],
     ['email: empty allowed', () => emailValidator(' ', { allowEmpty: true }), undefined],
-    ['email: invalid with empty allowed', () => emailValidator('x@y', { allowEmpty: true }), 'Please enter a valid email address'],
+    [
+      'email: invalid with empty allowed',
+      () => emailValidator('x@y', { allowEmpty: true }),
+      'Please enter a valid email address',
+    ],
 
     ['password: absent', () => passwordValidator(undefined), 'Please enter a password'],
     ['password: empty', () => passwordValidator(''), 'Please enter a password'],
     ['password: one space counts', () => passwordValidator(' '), undefined],
 
-    ['phone: US, formatted ten digits', () => phoneNumberValidator('(555) 123-4567', undefined, true), undefined],
-    ['phone: US, seven digits', () => phoneNumberValidator('123-4567', undefined, false), usPhoneNumberMessage],
-    ['phone: US, eleven digits', () => phoneNumberValidator('15551234567', null, false), usPhoneNumberMessage],
+    [
+      'phone: US, formatted ten digits',
+      () => phoneNumberValidator('(555) 123-4567', undefined, true),
+      undefined,
+    ],
+    [
+      'phone: US, seven digits',
+      () => phoneNumberValidator('123-4567', undefined, false),
+      usPhoneNumberMessage,
+    ],
+    [
+      'phone: US, eleven digits',
+      () => phoneNumberValidator('15551234567', null, false),
+      usPhoneNumberMessage,
+    ],
     ['phone: empty, not required', () => phoneNumberValidator('', undefined, false), undefined],
-    ['phone: punctuation only, required', () => phoneNumberValidator('( ) -', undefined, true), 'Please enter a phone number'],
-    ['phone: country pattern met', () => phoneNumberValidator('+52 222 123 4567', mx, true), undefined],
-    ['phone: country pattern missed', () => phoneNumberValidator('222 123 4567', mx, true), 'Invalid Mexican phone number'],
-    ['phone: pattern without message', () => phoneNumberValidator('12', { phone: { regexp: '^\\d{3}$' } }, true), usPhoneNumberMessage],
-    ['phone: pattern found anywhere', () => phoneNumberValidator('99123', { phone: { regexp: '123' } }, true), undefined],
+    [
+      'phone: punctuation only, required',
+      () => phoneNumberValidator('( ) -', undefined, true),
+      'Please enter a phone number',
+    ],
+    [
+      'phone: country pattern met',
+      () => phoneNumberValidator('+52 222 123 4567', mx, true),
+      undefined,
+    ],
+    [
+      'phone: country pattern missed',
+      () => phoneNumberValidator('222 123 4567', mx, true),
+      'Invalid Mexican phone number',
+    ],
+    [
+      'phone: pattern without message',
+      () => phoneNumberValidator('12', { phone: { regexp: '^\\d{3}$' } }, true),
+      usPhoneNumberMessage,
+    ],
+    [
+      'phone: pattern found anywhere',
+      () => phoneNumberValidator('99123', { phone: { regexp: '123' } }, true),
+      undefined,
+    ],
 
-    ['postal: no pattern', () => postalCodeValidator('anything at all', undefined, undefined), undefined],
+    [
+      'postal: no pattern',
+      () => postalCodeValidator('anything at all', undefined, undefined),
+      undefined,
+    ],
     ['postal: empty', () => postalCodeValidator('  ', /^\d{5}$/, 'Bad zip'), undefined],
-    ['postal: trimmed before matching', () => postalCodeValidator(' 12345 ', /^\d{5}$/, 'Bad zip'), undefined],
-    ['postal: mismatch, own message', () => postalCodeValidator('1234', /^\d{5}$/, 'Bad zip'), 'Bad zip'],
-    ['postal: mismatch, default message', () => postalCodeValidator('1234', /^\d{5}$/, null), 'Invalid postal code'],
+    [
+      'postal: trimmed before matching',
+      () => postalCodeValidator(' 12345 ', /^\d{5}$/, 'Bad zip'),
+      undefined,
+    ],
+    [
+      'postal: mismatch, own message',
+      () => postalCodeValidator('1234', /^\d{5}$/, 'Bad zip'),
+      'Bad zip',
+    ],
+    [
+      'postal: mismatch, default message',
+      () => postalCodeValidator('1234', /^\d{5}$/, null),
+      'Invalid postal code',
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
 
   it('a global postal pattern gives the same answer every time', () => {
     const pattern = /^\d{5}$/g;
-    expect([1, 2, 3].map(() => postalCodeValidator('12345', pattern, 'Bad'))).toEqual([undefined, undefined, undefined]);
+    expect([1, 2, 3].map(() => postalCodeValidator('12345', pattern, 'Bad'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -79,6 +155,11 @@ describe('normalisers', () => {
   it('formats e-mail addresses, phone numbers and presence', () => {
     expect(formatEmail('  Some.One@Example.COM \n')).toBe('some.one@example.com');
     expect(formatPhoneNumber('+1 (555) 123-4567 ext. ٣')).toBe('15551234567');
-    expect([hasValue(undefined), hasValue(null), hasValue(''), hasValue(' ')]).toEqual([false, false, false, true]);
+    expect([hasValue(undefined), hasValue(null), hasValue(''), hasValue(' ')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 });

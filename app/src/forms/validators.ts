@@ -10,7 +10,10 @@ export const usPhoneNumberMessage =
 /** The parts of a country's information record that phone validation and formatting read. */
 export interface PhoneCountryInfo {
   readonly country?: { readonly alpha2?: string | null } | null;
-  readonly phone?: { readonly regexp?: string | null; readonly errorMessage?: string | null } | null;
+  readonly phone?: {
+    readonly regexp?: string | null;
+    readonly errorMessage?: string | null;
+  } | null;
 }
 
 type Value = string | null | undefined;

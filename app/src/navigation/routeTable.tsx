@@ -1,4 +1,10 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { WaitingPage } from '@/widgets/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
@@ -20,6 +26,7 @@ export interface FixedRoute {
 // Each screen is its own chunk, loaded with its route.
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
   ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
+  ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
 ]);
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {};
@@ -33,7 +40,11 @@ function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | n
       <Screen routeArguments={args} />
     </Suspense>
   );
-  return allowedRoles === null ? content : <GuardedPage allowedRoles={allowedRoles}>{content}</GuardedPage>;
+  return allowedRoles === null ? (
+    content
+  ) : (
+    <GuardedPage allowedRoles={allowedRoles}>{content}</GuardedPage>
+  );
 }
 
 /** Builds the page of a route name: the fixed table first, then the route generator. */

@@ -6,12 +6,24 @@ import { UrlLauncher, websitePage } from './UrlLauncher';
 
 describe('UrlLauncher', () => {
   it.each<[string, (launcher: UrlLauncher) => Promise<boolean>, string]>([
-    ['web: unchanged', (l) => l.web('https://www.example.com/a?b=c%20d'), 'https://www.example.com/a?b=c%20d'],
+    [
+      'web: unchanged',
+      (l) => l.web('https://www.example.com/a?b=c%20d'),
+      'https://www.example.com/a?b=c%20d',
+    ],
     ['call', (l) => l.call('5551234567'), 'tel:5551234567'],
     ['call with no number', (l) => l.call(undefined), 'tel:'],
-    ['text', (l) => l.text('On%20my%20way', { phoneNumber: '5551234567' }), 'sms:5551234567?body=On%20my%20way'],
+    [
+      'text',
+      (l) => l.text('On%20my%20way', { phoneNumber: '5551234567' }),
+      'sms:5551234567?body=On%20my%20way',
+    ],
     ['text with no number', (l) => l.text('Hi'), 'sms:?body=Hi'],
-    ['email', (l) => l.email('Body', 'dealer@example.com', 'Subject'), 'mailto:dealer@example.com?subject=Subject&body=Body'],
+    [
+      'email',
+      (l) => l.email('Body', 'dealer@example.com', 'Subject'),
+      'mailto:dealer@example.com?subject=Subject&body=Body',
+    ],
     ['email with no address', (l) => l.email('B', null, 'S'), 'mailto:?subject=S&body=B'],
   ])('%s', async (_name, launch, expected) => {
     const opener = new MemoryLinkOpener();
@@ -54,13 +66,17 @@ describe('UrlLauncher', () => {
 describe('BrowserLinkOpener', () => {
   it('opens web pages in a new tab without a way back to the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(new UrlLauncher(new BrowserLinkOpener()).web('https://www.example.com/')).resolves.toBe(true);
+    await expect(
+      new UrlLauncher(new BrowserLinkOpener()).web('https://www.example.com/'),
+    ).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener');
   });
 
   it('hands call, text and e-mail links to the browser', async () => {
     const clicked: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicked.push(this.href);
     });
     const launcher = new UrlLauncher(new BrowserLinkOpener());

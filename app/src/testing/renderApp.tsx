@@ -5,6 +5,8 @@ import { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteResolver } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
+import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
+import { UrlLauncher } from '@/services/UrlLauncher';
 import { OrvaleApp } from '@/OrvaleApp';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
@@ -28,6 +30,7 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
   const snackBars = new SnackBarController();
   const services: AppServices = {
     backEndClient: new BackEndClient(),
+    urlLauncher: new UrlLauncher(new MemoryLinkOpener()),
     startupRole: undefined,
     devicesTableKey: Symbol('devicesTable'),
     ...options.services,
@@ -40,8 +43,14 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
 }
 
 /** Renders the whole app with the named route as its only page. */
-export function renderRoute(name: string, options: HarnessOptions & { arguments?: unknown } = {}): AppHarness {
-  return mount((navigator) => void navigator.pushNamed(name, { arguments: options.arguments }), options);
+export function renderRoute(
+  name: string,
+  options: HarnessOptions & { arguments?: unknown } = {},
+): AppHarness {
+  return mount(
+    (navigator) => void navigator.pushNamed(name, { arguments: options.arguments }),
+    options,
+  );
 }
 
 /** Renders the whole app with one unnamed page showing the given element. */

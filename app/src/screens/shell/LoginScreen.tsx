@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { formatEmail } from '@/forms/normalisers';
+import { emailValidator, passwordValidator } from '@/forms/validators';
+import { UserRoleArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { login } from '@/services/authenticationServices';
+import { getUserRole } from '@/session/credentials';
+import { CenteredColumn } from '@/widgets/CenteredColumn';
+import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
+import { ImageHeader } from '@/widgets/ImageHeader';
+import { OrvaleLogo } from '@/widgets/OrvaleLogo';
+import { OvForm, useFormController } from '@/widgets/OvForm';
+import { OvPasswordField } from '@/widgets/OvPasswordField';
+import { OvTextField } from '@/widgets/OvTextField';
+import { PaddedButton } from '@/widgets/PaddedButton';
+import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
+import { WaitingPage } from '@/widgets/WaitingPage';
+
+const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
+
+/** The sign-in page: e-mail address and password, for customers, dealers and administrators. */
+export default function LoginScreen() {
+  const context = useScreenContext();
+  const form = useFormController();
+  const emailId = useId();
+  const passwordId = useId();
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+
+  const signIn = async () => {
+    if (signingIn || !form.validate()) return;
+    setSigningIn(true);
+    await sendHandledHttpRequest(
+      context,
+      'An error occurred while logging in',
+      async () => {
+        await login(formatEmail(email), password, context.backEndClient);
+        const role = await getUserRole();
+        if (role === undefined) throw new Error('No role was stored by the sign-in');
+        context.navigator.pushReplacementNamed('/', { arguments: new UserRoleArguments(role) });
+      },
+      { finallyCallback: () => setSigningIn(false) },
+    );
+  };
+
+  const openPasswordReset = () => {
+    void context.navigator.push({
+      kind: 'page',
+      build: () => (
+        <Suspense fallback={<WaitingPage />}>
+          <ForgotPasswordScreen />
+        </Suspense>
+      ),
+    });
+  };
+
+  return (
+    <FocusReleasingArea>
+      <Box component="main" data-testid="loginScreen" sx={{ pb: 4 }}>
+        <ImageHeader>
+          <OrvaleLogo height={150} />
+        </ImageHeader>
+        <CenteredColumn>
+          <OvForm controller={form} onSubmit={() => void signIn()}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                width: '100%',
+                pt: 2,
+              }}
+            >
+              <VerticalLabeledField label="Email" fieldId={emailId}>
+                <OvTextField
+                  id={emailId}
+                  testId="emailField"
+                  type="email"
+                  inputMode="email"
+                  enterKeyHint="next"
+                  autoComplete="username"
+                  value={email}
+                  onChange={setEmail}
+                  validator={(value) => emailValidator(value)}
+                  onKeyDown={(event) => {
+                    if (event.key !== 'Enter') return;
+                    event.preventDefault();
+                    passwordInput.current?.focus();
+                  }}
+                />
+              </VerticalLabeledField>
+              <VerticalLabeledField label="Password" fieldId={passwordId}>
+                <OvPasswordField
+                  id={passwordId}
+                  ref={passwordInput}
+                  testId="passwordField"
+                  toggleTestId="showPasswordButton"
+                  enterKeyHint="go"
+                  autoComplete="current-password"
+                  value={password}
+                  onChange={setPassword}
+                  validator={passwordValidator}
+                  onKeyDown={(event) => {
+                    if (event.key !== 'Enter') return;
+                    event.preventDefault();
+                    void signIn();
+                  }}
+                />
+              </VerticalLabeledField>
+              <PaddedButton
+                padding={16}
+                onClick={signingIn ? undefined : () => void signIn()}
+                testId="signInButton"
+              >
+                SIGN IN
+              </PaddedButton>
+              {/* Opens account creation once this build has it; until then it cannot be used. */}
+              <PaddedButton
+                padding={0}
+                testId="addAccountButton"
+                sx={{ backgroundColor: '#787474', '&:hover': { backgroundColor: '#6a6666' } }}
+              >
+                ADD ACCOUNT
+              </PaddedButton>
+              <Button
+                variant="text"
+                data-testid="forgotPasswordButton"
+                disabled={signingIn}
+                onClick={openPasswordReset}
+                sx={{ mt: 2, fontSize: 20 }}
+              >
+                Forgot Password?
+              </Button>
+            </Box>
+          </OvForm>
+        </CenteredColumn>
+      </Box>
+    </FocusReleasingArea>
+  );
+}

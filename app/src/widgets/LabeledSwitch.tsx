@@ -1,0 +1,29 @@
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+
+const sideSx = { color: '#409604', fontSize: 20 } as const;
+
+/** "Customer", a switch, "Dealer": off lists customers, on lists dealers. */
+export function LabeledSwitch({
+  checked,
+  onChange,
+  testId,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testId?: string;
+}) {
+  return (
+    <Stack direction="row" alignItems="center" justifyContent="center" spacing={1}>
+      <Typography sx={sideSx}>Customer</Typography>
+      <Switch
+        color="primary"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { 'data-testid': testId, 'aria-label': 'List dealers' } as object }}
+      />
+      <Typography sx={sideSx}>Dealer</Typography>
+    </Stack>
+  );
+}

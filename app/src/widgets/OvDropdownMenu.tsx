@@ -1,0 +1,86 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { ReactNode } from 'react';
+import { HintText } from './HintText';
+import { useFieldValidation } from './OvForm';
+import { textFieldSx } from './OvTextField';
+
+function EnabledArrow({ className }: { className?: string }) {
+  return <ArrowDropDown className={className} sx={{ fontSize: 30, color: '#409604' }} />;
+}
+
+function DisabledArrow({ className }: { className?: string }) {
+  return <ArrowDropDown className={className} sx={{ fontSize: 30, color: '#9E9E9E' }} />;
+}
+
+export interface DropdownItem<T extends string | number> {
+  readonly value: T;
+  readonly label: ReactNode;
+  /** The element identifier of the option. */
+  readonly testId?: string;
+}
+
+export interface OvDropdownMenuProps<T extends string | number> {
+  hint?: string;
+  items: readonly DropdownItem<T>[];
+  value: T | undefined;
+  /** Without a change action the dropdown is disabled. */
+  onChange?: (value: T) => void;
+  validator?: (value: T | undefined) => string | undefined;
+  /** Whether the field fills the width (otherwise it is as wide as its content). */
+  expanded?: boolean;
+  /** The element identifier of the opener. */
+  testId?: string;
+  /** The id of the label naming this dropdown. */
+  labelId?: string;
+}
+
+/** A dropdown form field with the shared look and a large arrow, green while it can be used. */
+export function OvDropdownMenu<T extends string | number>({
+  hint,
+  items,
+  value,
+  onChange,
+  validator,
+  expanded = false,
+  testId,
+  labelId,
+}: OvDropdownMenuProps<T>) {
+  const message = useFieldValidation(value, validator);
+  const disabled = onChange === undefined;
+  const known = items.some((item) => item.value === value);
+  return (
+    <FormControl error={message !== undefined} fullWidth={expanded} size="small" sx={textFieldSx}>
+      <Select<T | ''>
+        value={known ? (value as T) : ''}
+        displayEmpty
+        disabled={disabled}
+        labelId={labelId}
+        onChange={(event) => {
+          const chosen = items.find((item) => String(item.value) === String(event.target.value));
+          if (chosen) onChange?.(chosen.value);
+        }}
+        renderValue={(selected) =>
+          selected === '' ? (
+            <HintText>{hint}</HintText>
+          ) : (
+            items.find((item) => item.value === selected)?.label
+          )
+        }
+        IconComponent={disabled ? DisabledArrow : EnabledArrow}
+        SelectDisplayProps={{ 'data-testid': testId } as object}
+        sx={{ backgroundColor: '#FFFFFF' }}
+      >
+        {items.map((item) => (
+          <MenuItem key={String(item.value)} value={item.value} data-testid={item.testId}>
+            {item.label}
+          </MenuItem>
+        ))}
+      </Select>
+      {message !== undefined && <FormHelperText>{message}</FormHelperText>}
+    </FormControl>
+  );
+}

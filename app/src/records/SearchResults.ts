@@ -1,4 +1,11 @@
-import { elementPath, type JsonObject, member, memberPath, readList, readObject } from './jsonReading';
+import {
+  elementPath,
+  type JsonObject,
+  member,
+  memberPath,
+  readList,
+  readObject,
+} from './jsonReading';
 
 /**
  * One page of a paged list: the page's objects and the opaque key that asks for the next page

@@ -1,0 +1,221 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { BackEndClient } from '@/api/BackEndClient';
+import { ServerErrorException } from '@/api/exceptions';
+import type { JsonObject } from '@/records/jsonReading';
+import { deviceJson, velarcDeviceJson } from '@/testing/fixtures';
+import { backendUrl, server } from '@/testing/mswServer';
+import { signedInStores } from '@/testing/testStores';
+import { FormatException, SystemsModel } from './SystemsModel';
+
+/** Serves the given devices on "/systems" and notes the bodies posted there. */
+function serve(devices: JsonObject[], { refusePost = false } = {}) {
+  const posted: JsonObject[] = [];
+  const asked: string[] = [];
+  server.use(
+    http.get(backendUrl('/systems'), ({ request }) => {
+      asked.push(new URL(request.url).searchParams.get('user') ?? 'none');
+      return HttpResponse.json(devices);
+    }),
+    http.post(backendUrl('/systems'), async ({ request }) => {
+      posted.push((await request.json()) as JsonObject);
+      return refusePost
+        ? HttpResponse.json({ errors: 'Refused' }, { status: 400 })
+        : HttpResponse.json({});
+    }),
+  );
+  return { posted, asked };
+}
+
+async function loadedModel(devices: JsonObject[], options?: { refusePost?: boolean }) {
+  const wire = serve(devices, options);
+  const model = new SystemsModel(new BackEndClient());
+  await model.updateSystems('cust-1');
+  const notified = vi.fn();
+  model.addListener(notified);
+  return { model, notified, ...wire };
+}
+
+describe('updateSystems', () => {
+  it.each([
+    ['the stored user', 'stored-user', undefined, 'stored-user'],
+    ['the empty text', undefined, undefined, ''],
+    ['the given user', 'stored-user', 'viewed', 'viewed'],
+  ])('asks for %s', async (_case, stored, given, expected) => {
+    if (stored !== undefined) await signedInStores(0, stored);
+    const { asked } = serve([deviceJson()]);
+    const model = new SystemsModel(new BackEndClient());
+    await model.updateSystems(given);
+    expect(asked).toEqual([expected]);
+    expect(model.devices?.size).toBe(1);
+  });
+
+  it('does not bring devices back when the fetch ends after clear', async () => {
+    serve([deviceJson()]);
+    const model = new SystemsModel(new BackEndClient());
+    const notified = vi.fn();
+    model.addListener(notified);
+    const fetching = model.updateSystems('cust-1');
+    model.clear();
+    await fetching;
+    expect(model.devices).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('moveDevice', () => {
+  const velarc = (systemID: string) => velarcDeviceJson({ systemID, status: 3 });
+  it.each([
+    ['Velarc, Unassigned to a system', velarc('Unassigned'), 'sys-home', 2],
+    ['Velarc, a system to Unassigned', velarc('sys-home'), 'Unassigned', 1],
+    ['Velarc, between two systems', velarc('sys-home'), 'sys-barn', undefined],
+    ['Velarc, Unassigned to Unassigned', velarc('Unassigned'), 'Unassigned', undefined],
+    [
+      'Corvik, Unassigned to a system',
+      deviceJson({ systemID: 'Unassigned' }),
+      'sys-home',
+      undefined,
+    ],
+    ['Corvik, a system to Unassigned', deviceJson(), 'Unassigned', undefined],
+  ])('%s sends status %s', async (_case, json, target, status) => {
+    const { model, posted, notified } = await loadedModel([json]);
+    const id = String(json.deviceID);
+    await model.moveDevice(id, target);
+    const sent = (posted[0]?.devices as JsonObject[])[0] as JsonObject;
+    expect(posted[0]).not.toHaveProperty('registering');
+    expect(sent.systemID).toBe(target);
+    expect(sent.status).toBe(status);
+    expect('status' in sent).toBe(status !== undefined);
+    expect(model.devices?.get(id)?.systemID).toBe(target);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('puts the system and status back when the move is refused, notifies and passes the failure on', async () => {
+    const { model, notified } = await loadedModel(
+      [velarcDeviceJson({ systemID: 'sys-home', status: 3 })],
+      {
+        refusePost: true,
+      },
+    );
+    await expect(model.moveDevice('T0000100', 'Unassigned')).rejects.toBeInstanceOf(
+      ServerErrorException,
+    );
+    const device = model.devices?.get('T0000100');
+    expect(device?.systemID).toBe('sys-home');
+    expect(device?.status).toBe(3);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('fails without a request when nothing is loaded or the device is unknown', async () => {
+    const { posted } = serve([]);
+    const model = new SystemsModel(new BackEndClient());
+    await expect(model.moveDevice('d', 'Unassigned')).rejects.toThrow(
+      new FormatException('devices map in SystemsModel is null'),
+    );
+    await model.updateSystems('cust-1');
+    await expect(model.moveDevice('d', 'Unassigned')).rejects.toThrow(
+      new FormatException('device d in SystemsModel is null'),
+    );
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('unassignDevices', () => {
+  const devices = () => [
+    deviceJson({ deviceID: 'a' }),
+    deviceJson({ deviceID: 'b', systemID: 'sys-barn' }),
+    velarcDeviceJson({ deviceID: 'c', status: 3 }),
+  ];
+
+  it("posts the system's devices moved to Unassigned, keeping their status", async () => {
+    const { model, posted, notified } = await loadedModel(devices());
+    await model.unassignDevices('sys-home');
+    const sent = posted[0]?.devices as JsonObject[];
+    expect(sent.map((d) => [d.deviceID, d.systemID, d.status])).toEqual([
+      ['a', 'Unassigned', undefined],
+      ['c', 'Unassigned', 3],
+    ]);
+    expect(model.devices?.get('b')?.systemID).toBe('sys-barn');
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('posts an empty list for a system without devices', async () => {
+    const { model, posted } = await loadedModel(devices());
+    await model.unassignDevices('sys-empty');
+    expect(posted).toEqual([{ devices: [] }]);
+  });
+
+  it('gives every device its system back when refused', async () => {
+    const { model, notified } = await loadedModel(devices(), { refusePost: true });
+    await expect(model.unassignDevices('sys-home')).rejects.toBeInstanceOf(ServerErrorException);
+    expect([...(model.devices?.values() ?? [])].map((d) => d.systemID)).toEqual([
+      'sys-home',
+      'sys-barn',
+      'sys-home',
+    ]);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+});
+
+describe('registerDevices and deleteDevice', () => {
+  it('registers, then holds the new devices last', async () => {
+    const { model, posted, notified } = await loadedModel([deviceJson({ deviceID: 'a' })]);
+    await model.registerDevices([deviceJson({ deviceID: 'new' })]);
+    expect(posted[0]?.registering).toBe(true);
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['a', 'new']);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('still posts while nothing is loaded, and holds nothing', async () => {
+    const { posted } = serve([]);
+    const model = new SystemsModel(new BackEndClient());
+    await model.registerDevices([deviceJson()]);
+    expect(posted).toHaveLength(1);
+    expect(model.devices).toBeUndefined();
+  });
+
+  it('changes nothing when registering is refused', async () => {
+    const { model, notified } = await loadedModel([], { refusePost: true });
+    await expect(model.registerDevices([deviceJson()])).rejects.toBeInstanceOf(
+      ServerErrorException,
+    );
+    expect(model.devices?.size).toBe(0);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [200, 0],
+    [404, 1],
+  ])('a delete answered %s leaves %s devices', async (status, left) => {
+    const { model } = await loadedModel([deviceJson()]);
+    server.use(
+      http.post(backendUrl('/device-delete'), () =>
+        HttpResponse.json(status === 200 ? {} : { errors: 'Device not found' }, { status }),
+      ),
+    );
+    await model.deleteDevice('dev-1').catch(() => undefined);
+    expect(model.devices?.size).toBe(left);
+  });
+});
+
+describe('getCollars and clear', () => {
+  it('gives the receivers only, in order, as a new map', async () => {
+    const { model } = await loadedModel([
+      deviceJson({ deviceID: 'r1' }),
+      deviceJson({ deviceID: 't1', type: 1 }),
+      deviceJson({ deviceID: 'r2' }),
+    ]);
+    const collars = model.getCollars();
+    expect([...(collars?.keys() ?? [])]).toEqual(['r1', 'r2']);
+    collars?.clear();
+    expect(model.devices?.size).toBe(3);
+  });
+
+  it('forgets the devices without notifying', async () => {
+    const { model, notified } = await loadedModel([deviceJson()]);
+    model.clear();
+    expect(model.devices).toBeUndefined();
+    expect(model.getCollars()).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

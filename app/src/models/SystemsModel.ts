@@ -1,0 +1,147 @@
+import type { BackEndClient } from '@/api/BackEndClient';
+import { DeviceStates } from '@/catalogue/DeviceStates';
+import { DeviceTypes } from '@/catalogue/DeviceTypes';
+import { Device } from '@/records/Device';
+import type { JsonObject } from '@/records/jsonReading';
+import { fetchSystems, postDeleteDevice, postSystems } from '@/services/systemsServices';
+import { getUserID } from '@/session/credentials';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The reserved system ID (and name) of the place outside every system. */
+export const unassignedSystem = 'Unassigned';
+
+/** The model's data does not allow the operation (nothing loaded, or no such device). */
+export class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
+/**
+ * The state a Velarc device takes when it moves: into a system from outside every system it is
+ * configured, out of every system unconfigured; any other move leaves the state to the back end.
+ */
+export function movedDeviceStatus(fromSystemID: string, toSystemID: string): number | undefined {
+  const fromNamed = fromSystemID !== unassignedSystem;
+  const toNamed = toSystemID !== unassignedSystem;
+  if (!fromNamed && toNamed) return DeviceStates.configured;
+  if (fromNamed && !toNamed) return DeviceStates.unconfigured;
+  return undefined;
+}
+
+/**
+ * The devices of the customer in view (the signed-in customer, or the one a dealer or
+ * administrator works on), by device ID in the back end's order. Moves are made locally first
+ * and undone when the back end refuses them; other changes follow the back end's acceptance.
+ */
+export class SystemsModel extends ChangeNotifier {
+  readonly #client: BackEndClient;
+  #devices: Map<string, Device> | undefined;
+  // Bumped by clear(), so that a fetch begun before sign-out cannot bring old devices back.
+  #session = 0;
+
+  constructor(client: BackEndClient) {
+    super();
+    this.#client = client;
+  }
+
+  /** Device ID to device; undefined until the first fetch and after clear(). */
+  get devices(): ReadonlyMap<string, Device> | undefined {
+    return this.#devices;
+  }
+
+  /** Fetches the devices of the given user, or of the signed-in user, replacing all held. */
+  async updateSystems(userID?: string): Promise<void> {
+    const session = this.#session;
+    const id = userID ?? (await getUserID()) ?? '';
+    const devices = await fetchSystems(id, this.#client);
+    if (session !== this.#session) return;
+    this.#devices = devices;
+    this.notifyListeners();
+  }
+
+  /** Registers new devices with the back end, then holds them (when devices are loaded). */
+  async registerDevices(devices: readonly JsonObject[]): Promise<void> {
+    await postSystems(devices, this.#client, { registering: true });
+    const held = this.#devices;
+    if (held !== undefined) {
+      for (const json of devices) {
+        const device = Device.fromJson(json);
+        held.set(device.deviceID, device);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Moves a device to another system, or to "Unassigned"; undone when the back end refuses. */
+  async moveDevice(deviceID: string, systemID: string): Promise<void> {
+    const device = this.#requireDevice(deviceID);
+    const { systemID: formerSystemID, status: formerStatus } = device;
+    if (device.isVelarc) device.status = movedDeviceStatus(formerSystemID, systemID);
+    device.systemID = systemID;
+    try {
+      await postSystems([device.toJson()], this.#client);
+    } catch (error) {
+      device.systemID = formerSystemID;
+      device.status = formerStatus;
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
+  async deleteDevice(deviceID: string): Promise<void> {
+    await postDeleteDevice(deviceID, this.#client);
+    this.#devices?.delete(deviceID);
+    this.notifyListeners();
+  }
+
+  /**
+   * Moves every device of a system to "Unassigned" in one request (an empty one when the system
+   * holds none); undone when the back end refuses.
+   */
+  async unassignDevices(systemID: string): Promise<void> {
+    const devices = this.#requireDevices();
+    const former = new Map([...devices].map(([id, device]) => [id, device.systemID]));
+    const moved: JsonObject[] = [];
+    for (const device of devices.values()) {
+      if (device.systemID !== systemID) continue;
+      device.systemID = unassignedSystem;
+      moved.push(device.toJson());
+    }
+    try {
+      await postSystems(moved, this.#client);
+    } catch (error) {
+      for (const [id, formerSystemID] of former) {
+        const device = devices.get(id);
+        if (device !== undefined) device.systemID = formerSystemID;
+      }
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
+  /** The receivers among the devices, in the same order; undefined when nothing is loaded. */
+  getCollars(): Map<string, Device> | undefined {
+    if (this.#devices === undefined) return undefined;
+    return new Map([...this.#devices].filter(([, device]) => device.type === DeviceTypes.receiver));
+  }
+
+  /** Forgets the devices at sign-out, without notifying. */
+  clear(): void {
+    this.#session += 1;
+    this.#devices = undefined;
+  }
+
+  #requireDevices(): Map<string, Device> {
+    if (this.#devices === undefined)
+      throw new FormatException('devices map in SystemsModel is null');
+    return this.#devices;
+  }
+
+  #requireDevice(deviceID: string): Device {
+    const device = this.#requireDevices().get(deviceID);
+    if (device === undefined)
+      throw new FormatException(`device ${deviceID} in SystemsModel is null`);
+    return device;
+  }
+}

@@ -1,0 +1,61 @@
+import mime from 'mime/lite';
+import type { BackEndClient } from '@/api/BackEndClient';
+import { readReplyWith, requireSuccess } from '@/api/replyJson';
+import { getRequest, postMultipartRequest, postRequest } from '@/api/requests';
+import { type JsonObject, member, readObject } from '@/records/jsonReading';
+import { PhotoInfo } from '@/records/PhotoInfo';
+
+// The back-end calls for a customer's pets: the whole collection is saved at once, a photo
+// travels on its own as an image upload.
+
+/** Saves the customer's whole pet collection (pet ID to pet object). */
+export async function updateUserPets(
+  userID: string,
+  pets: JsonObject,
+  client: BackEndClient,
+): Promise<void> {
+  requireSuccess(await postRequest(client, '/user-pets', JSON.stringify({ userID, pets })));
+}
+
+/** The MIME type a file name's extension stands for; "application/octet-stream" when none. */
+export function imageContentType(fileName: string): string {
+  return mime.getType(fileName) ?? 'application/octet-stream';
+}
+
+function photoPath(userID: string, petID: string): string {
+  return `/user-pet-photo?${new URLSearchParams([
+    ['userID', userID],
+    ['petID', petID],
+  ]).toString()}`;
+}
+
+/**
+ * Uploads a pet's photo as multipart/form-data: the text fields "userID" and "petID" (also in
+ * the query) and one file part "image" typed by the file's extension. Gives the stored photo's
+ * reference. The part carries a neutral file name, not the picked file's own.
+ */
+export async function postPetPhoto(
+  client: BackEndClient,
+  petID: string,
+  image: File,
+  userID: string,
+): Promise<PhotoInfo> {
+  const reply = await postMultipartRequest(client, photoPath(userID, petID), { userID, petID }, [
+    { field: 'image', bytes: image, fileName: 'image', contentType: imageContentType(image.name) },
+  ]);
+  return readReplyWith(reply, (json) =>
+    PhotoInfo.fromJson(member(readObject(json, ''), 'details'), 'details'),
+  );
+}
+
+/** The pet's stored photo, typed as the back end sent it. */
+export async function fetchPetPhoto(
+  userID: string,
+  petID: string,
+  client: BackEndClient,
+): Promise<Blob> {
+  const reply = await getRequest(client, '/user-pet-photo', { queryParameters: { userID, petID } });
+  requireSuccess(reply);
+  const type = reply.headers.get('content-type') ?? 'application/octet-stream';
+  return new Blob([reply.bodyBytes as BlobPart], { type });
+}

@@ -1,0 +1,103 @@
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import type { JsonObject } from '@/records/jsonReading';
+import { backendUrl } from './mswServer';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+/**
+ * A small stateful fake of the back end's user, systems and pet calls, for screen tests. It
+ * keeps users by ID and each user's devices, applies what it is sent, and notes every request.
+ * `refuse` makes the next calls to a path answer with the back end's error text.
+ */
+export class SystemsBackEnd {
+  readonly users = new Map<string, JsonObject>();
+  readonly devices = new Map<string, JsonObject[]>();
+  /** Serial number to the "/device-type" answer. */
+  readonly deviceInfo = new Map<string, JsonObject>();
+  readonly sent: SentRequest[] = [];
+  readonly #refusals = new Map<string, { status: number; errors: string }>();
+
+  constructor(...users: JsonObject[]) {
+    for (const user of users) this.users.set(String(user.userID), user);
+  }
+
+  refuse(path: string, errors: string, status = 400): this {
+    this.#refusals.set(path, { status, errors });
+    return this;
+  }
+
+  allow(path: string): this {
+    this.#refusals.delete(path);
+    return this;
+  }
+
+  /** The bodies sent to a path, in order. */
+  bodies(path: string): unknown[] {
+    return this.sent
+      .filter((request) => request.path === path && request.method === 'POST')
+      .map((r) => r.body);
+  }
+
+  handlers(): HttpHandler[] {
+    const route = (
+      method: 'get' | 'post',
+      path: string,
+      answer: (query: URLSearchParams, body: JsonObject) => unknown,
+    ) =>
+      http[method](backendUrl(path), async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const body: unknown = method === 'post' ? await request.json() : undefined;
+        this.sent.push({ method: method.toUpperCase(), path, query, body });
+        const refusal = this.#refusals.get(path);
+        if (refusal)
+          return HttpResponse.json({ errors: refusal.errors }, { status: refusal.status });
+        const reply = answer(query, (body ?? {}) as JsonObject);
+        return reply instanceof Response ? reply : HttpResponse.json(reply as JsonObject);
+      });
+    const missing = (what: string) =>
+      HttpResponse.json({ errors: `${what} not found` }, { status: 404 });
+    return [
+      route('get', '/user', (query) => this.users.get(query.get('user') ?? '') ?? missing('User')),
+      route('get', '/systems', (query) => this.devices.get(query.get('user') ?? '') ?? []),
+      route('post', '/systems', (_query, body) => {
+        for (const device of body.devices as JsonObject[]) {
+          const list = this.devices.get(String(device.userID)) ?? [];
+          const index = list.findIndex((d) => d.deviceID === device.deviceID);
+          if (index < 0) list.push(device);
+          else list[index] = { ...list[index], ...device };
+          this.devices.set(String(device.userID), list);
+        }
+        return {};
+      }),
+      route('post', '/device-delete', (_query, body) => {
+        for (const [user, list] of this.devices) {
+          this.devices.set(
+            user,
+            list.filter((d) => d.deviceID !== body.duid),
+          );
+        }
+        return {};
+      }),
+      route(
+        'get',
+        '/device-type',
+        (query) => this.deviceInfo.get(query.get('serialNumber') ?? '') ?? missing('Device'),
+      ),
+      route('post', '/user-systems', (_query, body) => {
+        const user = this.users.get(String(body.userID));
+        if (user) user.systems = body.systems;
+        return {};
+      }),
+      route('post', '/user-pets', (_query, body) => {
+        const user = this.users.get(String(body.userID));
+        if (user) user.pets = body.pets;
+        return {};
+      }),
+    ];
+  }
+}

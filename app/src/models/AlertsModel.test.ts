@@ -17,7 +17,7 @@ const alert = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function serveAlerts(body: unknown, status = 200) {
+function serveAlerts(body: object, status = 200) {
   const asked: (string | null)[] = [];
   server.use(
     http.get(backendUrl('/device-health-alerts'), ({ request }) => {

@@ -5,6 +5,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { Roles } from '@/catalogue/roles';
 import { WaitingPage } from '@/widgets/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
@@ -27,6 +28,10 @@ export interface FixedRoute {
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
   ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
   ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
+  [
+    '/resources',
+    { allowedRoles: [Roles.customer], screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')) },
+  ],
 ]);
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {};

@@ -1,0 +1,49 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, Suspense } from 'react';
+import { DeviceTypes } from '@/catalogue/DeviceTypes';
+import { deviceTypeIcons } from '@/catalogue/deviceTypeIcons';
+import { Orvale } from '@/catalogue/Orvale';
+import { AlertsModel } from '@/models/AlertsModel';
+import { useModel } from '@/models/ModelRegistry';
+import { useNavigator } from '@/navigation/RouteScope';
+import { AlertIcon } from '@/widgets/alertIcons';
+import { WaitingPage } from '@/widgets/WaitingPage';
+
+const ActiveAlertsScreen = lazy(() => import('./ActiveAlertsScreen'));
+
+/** Transmitter, portal and receiver: red with an alert, green without, grey before the alerts load. */
+export function AlertIndicators() {
+  const alerts = useModel(AlertsModel);
+  const navigator = useNavigator();
+  const types = [DeviceTypes.transmitter, DeviceTypes.portal, DeviceTypes.receiver];
+  return (
+    <ButtonBase
+      data-testid="alertIndicators"
+      aria-label="Active alerts"
+      sx={{ borderRadius: 2, px: 0.5, py: 0.5, gap: 0.5 }}
+      onClick={() =>
+        void navigator.push({
+          build: () => (
+            <Suspense fallback={<WaitingPage />}>
+              <ActiveAlertsScreen />
+            </Suspense>
+          ),
+        })
+      }
+    >
+      {types.map((type) => {
+        const icon = deviceTypeIcons.get(type);
+        if (!icon) return null;
+        return (
+          <AlertIcon
+            key={type}
+            icon={icon}
+            active={alerts.isAlertActive(type)}
+            badge
+            label={Orvale.deviceTypes.get(type) ?? ''}
+          />
+        );
+      })}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,87 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { dateFormatter, timeFormatter } from '@/forms/dateFormats';
+import type { VelarcMessage } from '@/records/VelarcMessage';
+import { alertTypeToIcon, fenceIcon, type IconType } from './alertIcons';
+
+/** A health statistic adds its value, shown under the detail lines. */
+export interface StatisticValue {
+  readonly statisticValue: ReactNode;
+}
+
+function isStatistic(message: VelarcMessage): message is VelarcMessage & StatisticValue {
+  return 'statisticValue' in message;
+}
+
+function iconOf(message: VelarcMessage): { icon: IconType; color: string } {
+  if (!isStatistic(message))
+    return { icon: alertTypeToIcon(message.statisticID), color: '#D32F2F' };
+  const icon =
+    message.statisticID === 'portalsOffline'
+      ? SettingsInputAntennaIcon
+      : message.time
+        ? ErrorIcon
+        : CheckCircleIcon;
+  return { icon, color: message.time ? '#D32F2F' : '#409604' };
+}
+
+/** One card of a reported message: icon, title, time and detail lines. */
+export function MessageWidget({ message }: { message: VelarcMessage }) {
+  const { icon: Icon, color } = iconOf(message);
+  const statistic = isStatistic(message);
+  return (
+    <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="messageCard">
+      <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+        <Icon sx={{ color, fontSize: Icon === fenceIcon ? 21.875 * (4 / 3) : 35 * (4 / 3) }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{message.displayName}</Typography>
+          {message.time && (
+            <Typography sx={{ fontSize: 16 }}>
+              {timeFormatter.format(message.time)} - {dateFormatter.format(message.time)}
+            </Typography>
+          )}
+          {(message.details.length > 0 || statistic) && (
+            <Box sx={{ mt: 1, textAlign: 'left' }}>
+              {message.details.map((detail, index) => (
+                <Typography key={index} sx={{ fontSize: 16 }}>
+                  {detail.name}: {detail.value}
+                </Typography>
+              ))}
+              {statistic && message.statisticValue}
+            </Box>
+          )}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** One card per message, or a centred note when there are none. */
+export function MessageList({
+  messages,
+  statistics = false,
+}: {
+  messages: readonly VelarcMessage[];
+  statistics?: boolean;
+}) {
+  if (messages.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', my: 3 }}>
+        {statistics ? 'No system health statistics' : 'No active alerts'}
+      </Typography>
+    );
+  }
+  return (
+    <Box>
+      {messages.map((message, index) => (
+        <MessageWidget key={index} message={message} />
+      ))}
+    </Box>
+  );
+}

@@ -30,7 +30,10 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
   ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
   [
     '/resources',
-    { allowedRoles: [Roles.customer], screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')) },
+    {
+      allowedRoles: [Roles.customer],
+      screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
+    },
   ],
 ]);
 

@@ -51,6 +51,7 @@ export function OvForm({
     <FormContext value={controller}>
       <form
         noValidate
+        style={{ width: '100%' }}
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit?.();

@@ -123,7 +123,11 @@ export default function LoginScreen() {
               <PaddedButton
                 padding={0}
                 testId="addAccountButton"
-                sx={{ backgroundColor: '#787474', '&:hover': { backgroundColor: '#6a6666' } }}
+                sx={{
+                  backgroundColor: '#787474',
+                  '&:hover': { backgroundColor: '#6a6666' },
+                  '&.Mui-disabled': { backgroundColor: '#787474', color: '#FFFFFF', opacity: 0.45 },
+                }}
               >
                 ADD ACCOUNT
               </PaddedButton>

@@ -1,10 +1,31 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import { readReplyWith } from '@/api/replyJson';
-import { getRequest } from '@/api/requests';
+import { readReplyWith, requireSuccess } from '@/api/replyJson';
+import { getRequest, postRequest } from '@/api/requests';
+import { readObject, requireText } from '@/records/jsonReading';
 import { User } from '@/records/User';
 
 /** The user record of the given ID, in the class of the user's role. */
 export async function fetchUser(userID: string, client: BackEndClient): Promise<User> {
   const reply = await getRequest(client, '/user', { queryParameters: { user: userID } });
   return readReplyWith(reply, (json) => User.fromJson(json));
+}
+
+/** The back end's version text. */
+export async function fetchBackEndVersion(client: BackEndClient): Promise<string> {
+  const reply = await getRequest(client, '/version', { includeToken: false });
+  return readReplyWith(reply, (json) => requireText(readObject(json, ''), 'version', ''));
+}
+
+/** Registers this device's push token (or none) for the user. */
+export async function postDeviceToken(
+  deviceToken: string | undefined,
+  client: BackEndClient,
+  userID: string,
+): Promise<void> {
+  const reply = await postRequest(
+    client,
+    '/sns-register',
+    JSON.stringify({ deviceToken: deviceToken ?? null, userID }),
+  );
+  requireSuccess(reply);
 }

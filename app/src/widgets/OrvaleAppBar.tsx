@@ -17,6 +17,18 @@ function usePageBelow(): { below: boolean; back: () => void } {
   return { below, back: () => navigator.remove(entry) };
 }
 
+export interface OrvaleAppBarProps {
+  title?: ReactNode;
+  /** End actions; when given they take the place of the indicators. */
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  height?: number;
+  /** Whether the indicators are drawn at the end of the bar (when no actions are given). */
+  showIcons?: boolean;
+  /** The indicator row of the screen: alert indicators, or system health indicators. */
+  indicators?: ReactNode;
+}
+
 /**
  * The title bar of every screen: white, flat, green icons, a back arrow whenever a page lies
  * below. A height of 0 hides its content.
@@ -26,13 +38,11 @@ export function OrvaleAppBar({
   actions,
   bottom,
   height = 56,
-}: {
-  title?: ReactNode;
-  actions?: ReactNode;
-  bottom?: ReactNode;
-  height?: number;
-}) {
+  showIcons = false,
+  indicators,
+}: OrvaleAppBarProps) {
   const { below, back } = usePageBelow();
+  const end = actions ?? (showIcons ? indicators : undefined);
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#409604' }}>
       {height > 0 && (
@@ -45,7 +55,7 @@ export function OrvaleAppBar({
           <Typography component="div" sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: '#525252', ml: 1 }}>
             {title}
           </Typography>
-          {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+          {end && <Box sx={{ display: 'flex', alignItems: 'center' }}>{end}</Box>}
         </Toolbar>
       )}
       {bottom}

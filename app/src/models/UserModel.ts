@@ -1,6 +1,11 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import type { User } from '@/records/User';
+import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import type { JsonObject } from '@/records/jsonReading';
+import { noCollar, type Pet } from '@/records/Pet';
+import { Customer, type User } from '@/records/User';
 import { fetchUser } from '@/services/accountServices';
+import { postPetPhoto, updateUserPets } from '@/services/petServices';
+import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -67,6 +72,137 @@ export class UserModel extends ChangeNotifier {
     } finally {
       loaded.complete();
     }
+  }
+
+  // --- Systems: the names of the customer's systems live in the customer record. ---
+
+  /**
+   * Adds a system of the given (already trimmed) name to the customer and saves the systems.
+   * Gives the message for the user when the name or the user does not allow it, or nothing
+   * once saved; a refused save is undone and passed on.
+   */
+  async createSystem(name: string): Promise<string | undefined> {
+    if (name === '') return 'Please enter a name for the system';
+    if (name.toLowerCase() === 'unassigned') return '"Unassigned" is a reserved system name';
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return 'Unable to create system';
+    if ([...customer.systems.values()].includes(name))
+      return 'A system with this name already exists';
+    const systemID = crypto.randomUUID();
+    customer.systems.set(systemID, name);
+    try {
+      await updateUserSystems(customer.userID, customer.systems, this.#client);
+    } catch (error) {
+      customer.systems.delete(systemID);
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /**
+   * Removes a system from the customer and saves the systems; its devices are unassigned by the
+   * caller first. Gives a message when there is no such system, or nothing once saved; a
+   * refused save puts the system back (last) and is passed on.
+   */
+  async deleteSystem(systemID: string): Promise<string | undefined> {
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return 'Unable to delete system';
+    if (!customer.systems.has(systemID)) return 'System not found';
+    const name = customer.systems.get(systemID) ?? '';
+    customer.systems.delete(systemID);
+    try {
+      await updateUserSystems(customer.userID, customer.systems, this.#client);
+    } catch (error) {
+      customer.systems.set(systemID, name);
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+    return undefined;
+  }
+
+  // --- Pets: every change saves the whole collection; made first, undone on refusal. ---
+
+  /** Pet ID to pet object, in the customer's order; empty when the user is not a customer. */
+  petsToJson(): JsonObject {
+    const customer = this.#user;
+    const json: JsonObject = {};
+    if (customer instanceof Customer)
+      for (const [id, pet] of customer.pets) json[id] = pet.toJson();
+    return json;
+  }
+
+  /** Collar ID to the pet that wears it (the later pet when two share one). */
+  getAssignedCollars(): Map<string, string> {
+    const collars = new Map<string, string>();
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return collars;
+    for (const [id, pet] of customer.pets)
+      if (pet.collarID !== noCollar) collars.set(pet.collarID, id);
+    return collars;
+  }
+
+  async createPet(pet: Pet): Promise<void> {
+    const customer = this.#requireCustomer('Cannot create pet for non-customer');
+    // A pet already held under the ID (never expected: IDs are new UUIDs) comes back on refusal.
+    const previous = customer.pets.get(pet.petID);
+    customer.pets.set(pet.petID, pet);
+    await this.#savePets(customer, () => {
+      if (previous === undefined) customer.pets.delete(pet.petID);
+      else customer.pets.set(pet.petID, previous);
+    });
+  }
+
+  /** Replaces the pet held under the same ID; it keeps its place, also when undone. */
+  async editPet(pet: Pet): Promise<void> {
+    const customer = this.#requireCustomer('Cannot edit pet for non-customer');
+    const previous = this.#requirePet(customer, pet.petID);
+    customer.pets.set(pet.petID, pet);
+    await this.#savePets(customer, () => customer.pets.set(pet.petID, previous));
+  }
+
+  /** Removes a pet; when the back end refuses, the pet comes back at the end of the order. */
+  async deletePet(petID: string): Promise<void> {
+    const customer = this.#requireCustomer('Cannot delete pet from non-customer');
+    const previous = this.#requirePet(customer, petID);
+    customer.pets.delete(petID);
+    await this.#savePets(customer, () => customer.pets.set(petID, previous));
+  }
+
+  /** Uploads a photo of one of the customer's pets and keeps the returned reference on the pet. */
+  async uploadPetPhoto(petID: string, image: File): Promise<void> {
+    const customer = this.#requireCustomer('Cannot upload pet photo for non-customer');
+    const pet = customer.pets.get(petID);
+    if (pet !== undefined)
+      pet.photo = await postPetPhoto(this.#client, petID, image, customer.userID);
+    this.notifyListeners();
+  }
+
+  #requireCustomer(roleMessage: string): Customer {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    if (!(user instanceof Customer)) throw new UserRoleException(roleMessage);
+    return user;
+  }
+
+  #requirePet(customer: Customer, petID: string): Pet {
+    const pet = customer.pets.get(petID);
+    if (pet === undefined) throw new PetNotFoundException(`Pet with ID = ${petID} not found`);
+    return pet;
+  }
+
+  /** Sends the collection; on any failure undoes the local change first. Notifies either way. */
+  async #savePets(customer: Customer, undo: () => void): Promise<void> {
+    try {
+      await updateUserPets(customer.userID, this.petsToJson(), this.#client);
+    } catch (error) {
+      undo();
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
   }
 
   /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */

@@ -5,6 +5,7 @@ import { installLogDeviceInfo } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { SystemsModel } from '@/models/SystemsModel';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
 
   // 6. The models, the application root and the first page.
   const models = new ModelRegistry();
+  models.register(SystemsModel, new SystemsModel(backEndClient), { clearAtSignOut: true });
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
@@ -47,11 +47,16 @@ interface UserAuthRow {
 }
 
 export class Sessions {
+  /** The secret as a key made once: importing it on every check would cost more than the check itself. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+
   constructor(
     private readonly db: DB,
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly lifetimeMs: number,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
   /** Opens a session and returns its token. The "exp" claim is in milliseconds since the Unix epoch. */
   async open(userId: string, role: number, now = Date.now()): Promise<{ token: string; exp: number }> {
@@ -63,7 +68,7 @@ export class Sessions {
     const token = await new SignJWT({ guid: userId, role, exp })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setJti(sessionId)
-      .sign(this.secret);
+      .sign(await this.key);
     return { token, exp };
   }
 
@@ -77,7 +82,7 @@ export class Sessions {
     if (token === '') throw unauthorized('Please sign in');
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] }));
+      ({ payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] }));
     } catch (error) {
       if (error instanceof joseErrors.JOSEError || error instanceof TypeError) throw unauthorized('Invalid session');
       throw error;

@@ -3,9 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
+import { createModels } from '@/models/createModels';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
-import { ModelRegistry } from '@/models/ModelRegistry';
-import { SystemsModel } from '@/models/SystemsModel';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
@@ -14,7 +13,10 @@ import { createDevicePlatform } from '@/platform/devicePlatform';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import { installCredentialStores } from '@/session/credentialStores';
 import { UrlLauncher } from '@/services/UrlLauncher';
-import { getUserRole } from '@/session/credentials';
+import { getAuthToken, getUserRole } from '@/session/credentials';
+import { getDeviceToken } from '@/session/deviceToken';
+import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
+import type { PushMessaging } from '@/platform/PushMessaging';
 
 async function initialiseFirebase(): Promise<void> {
   const firebase = buildSettings.firebase;
@@ -26,6 +28,20 @@ async function initialiseFirebase(): Promise<void> {
     messagingSenderId: firebase.messagingSenderId,
     projectId: firebase.projectId,
     storageBucket: firebase.storageBucket,
+  });
+}
+
+/** Firebase's push service when this build has its settings, else the local back end's. */
+async function createPushMessaging(): Promise<PushMessaging> {
+  const firebase = buildSettings.firebase;
+  if (firebase) {
+    const { FirebasePushMessaging } = await import('@/platform/FirebasePushMessaging');
+    return new FirebasePushMessaging(firebase.vapidKey || undefined);
+  }
+  return new LocalPushMessaging({
+    backendUrl: buildSettings.backendUrl,
+    sessionToken: getAuthToken,
+    registeredToken: getDeviceToken,
   });
 }
 
@@ -51,8 +67,8 @@ async function main(): Promise<void> {
   const startupRole = await getUserRole();
 
   // 6. The models, the application root and the first page.
-  const models = new ModelRegistry();
-  models.register(SystemsModel, new SystemsModel(backEndClient), { clearAtSignOut: true });
+  const pushMessaging = await createPushMessaging();
+  const models = createModels(backEndClient, pushMessaging);
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
@@ -68,6 +84,7 @@ async function main(): Promise<void> {
         services={{
           backEndClient,
           urlLauncher,
+          pushMessaging,
           startupRole,
           devicesTableKey: Symbol('devicesTable'),
         }}

@@ -7,7 +7,9 @@ import { fetchUser } from '@/services/accountServices';
 import { postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import { ChangeNotifier } from './ChangeNotifier';
+import { registerDeviceToken } from './deviceTokenRegistration';
 
 /** A signal that completes once; completing it again changes nothing. */
 class OneShotSignal {
@@ -37,9 +39,12 @@ export class UserModel extends ChangeNotifier {
   // session's user back, nor complete the signal that the next sign-in waits for.
   #session = 0;
 
-  constructor(client: BackEndClient) {
+  readonly #push: PushMessaging | undefined;
+
+  constructor(client: BackEndClient, push?: PushMessaging) {
     super();
     this.#client = client;
+    this.#push = push;
   }
 
   /** The current user record; undefined before the first load and after clear(). */
@@ -203,6 +208,12 @@ export class UserModel extends ChangeNotifier {
       throw error;
     }
     this.notifyListeners();
+  }
+
+  /** Registers this device's current push token for the current user. */
+  async saveNewDeviceToken(): Promise<void> {
+    if (this.#push === undefined) throw new Error('No push service was given to the user model');
+    await registerDeviceToken(() => this.#user, this.#push, this.#client);
   }
 
   /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */

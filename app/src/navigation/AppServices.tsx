@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BackEndClient } from '@/api/BackEndClient';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 
 /** The objects made once at start-up and handed to the screens that need them. */
@@ -7,6 +8,8 @@ export interface AppServices {
   readonly backEndClient: BackEndClient;
   /** Hands links (web pages, calls, text messages, e-mails) to the operating system. */
   readonly urlLauncher: UrlLauncher;
+  /** The push service of the run: Firebase's, or the local back end's own channel. */
+  readonly pushMessaging: PushMessaging;
   /** The role stored when the app started; undefined when nobody was signed in. */
   readonly startupRole: number | undefined;
   /** Identifies the paging state shared by the devices screen and its table. */

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { lazy } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Roles } from '@/catalogue/roles';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
 import { ModelRegistry } from '@/models/ModelRegistry';
 import { logout } from '@/session/logout';
@@ -63,16 +64,19 @@ describe('NavigatorView', () => {
 });
 
 describe('guarded pages', () => {
+  const customerPage = lazy(async () => ({ default: () => <p>customer page</p> }));
+  const fixed = new Map([['/mine', { allowedRoles: [Roles.customer], screen: customerPage }]]);
+
   it('shows the waiting page, then unwinds to the sign-in page when the guard fails', async () => {
-    const { navigator } = renderRoute('/');
+    const { navigator } = renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
     expect(screen.getByTestId('waitingPage')).toBeInTheDocument();
     await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/login']));
   });
 
   it('shows the page for an allowed role with a fresh session', async () => {
     await installTestStores({ preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' } });
-    renderRoute('/');
-    expect(await screen.findByTestId('rootScreen')).toBeInTheDocument();
+    renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
+    expect(await screen.findByText('customer page')).toBeVisible();
   });
 
   it('sends a customer who types a user-scoped name to the sign-in page', async () => {

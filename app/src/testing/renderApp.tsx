@@ -1,13 +1,15 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BackEndClient } from '@/api/BackEndClient';
-import { ModelRegistry } from '@/models/ModelRegistry';
+import { createModels } from '@/models/createModels';
+import type { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteResolver } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { OrvaleApp } from '@/OrvaleApp';
+import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
 export interface AppHarness extends RenderResult {
@@ -18,7 +20,7 @@ export interface AppHarness extends RenderResult {
 }
 
 export interface HarnessOptions {
-  /** The models the screen needs, registered by the test. */
+  /** The models of the run; by default the app's own, on the test's client. */
   models?: ModelRegistry;
   services?: Partial<AppServices>;
   resolver?: RouteResolver;
@@ -26,11 +28,14 @@ export interface HarnessOptions {
 
 function mount(first: (navigator: Navigator) => void, options: HarnessOptions): AppHarness {
   const navigator = new Navigator(options.resolver ?? resolveRoute);
-  const models = options.models ?? new ModelRegistry();
+  const backEndClient = options.services?.backEndClient ?? new BackEndClient();
+  const pushMessaging = options.services?.pushMessaging ?? new MemoryPushMessaging();
+  const models = options.models ?? createModels(backEndClient, pushMessaging);
   const snackBars = new SnackBarController();
   const services: AppServices = {
-    backEndClient: new BackEndClient(),
+    backEndClient,
     urlLauncher: new UrlLauncher(new MemoryLinkOpener()),
+    pushMessaging,
     startupRole: undefined,
     devicesTableKey: Symbol('devicesTable'),
     ...options.services,

@@ -1,11 +1,70 @@
-import { allRoles } from '@/catalogue/roles';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { Roles } from '@/catalogue/roles';
+import { readModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import { backEndVersion } from '@/models/ValueNotifier';
+import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
+import type { RoutedScreenProps } from '@/navigation/routeTable';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { UserRoleArguments } from '@/navigation/screenArguments';
+import { fetchBackEndVersion } from '@/services/accountServices';
+import { isUserLoggedIn } from '@/session/credentials';
+import { runDeviceTokenCheck } from './deviceTokenCheck';
+import HomeScreen from './HomeScreen';
+import { showPushNotice } from './pushNotices';
 
-/** The first page: it checks the session itself and sends a signed-out user to sign in. */
-export default function RootScreen() {
+/**
+ * The first page. It picks the customers' home or the staff's screen by role, guards that
+ * choice, shows arriving push messages, and starts a signed-in run's background work.
+ */
+export default function RootScreen({
+  routeArguments,
+  staffScreen,
+}: RoutedScreenProps<unknown> & { staffScreen?: ReactNode }) {
+  const { startupRole, backEndClient, pushMessaging } = useAppServices();
+  const context = useScreenContext();
+  const userModel = readModel(UserModel);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  // Push messages: while in the foreground, when a notification opened the app, and the one
+  // that launched it.
+  useEffect(() => {
+    const show = (notice: Parameters<typeof showPushNotice>[0]) => {
+      if (contextRef.current.isMounted()) void showPushNotice(notice, contextRef.current, backEndClient);
+    };
+    const stopForeground = pushMessaging.onForegroundMessage(show);
+    const stopOpened = pushMessaging.onNotificationOpened(show);
+    void pushMessaging.getLaunchMessage().then(show, () => undefined);
+    return () => {
+      stopForeground();
+      stopOpened();
+    };
+  }, [pushMessaging, backEndClient]);
+
+  // After the first frame: the user record (with the back end's version), then the push token.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const ctx = contextRef.current;
+      void (async () => {
+        await sendHandledHttpRequest(ctx, 'An error occurred while getting user info', async () => {
+          if (!(await isUserLoggedIn())) return;
+          backEndVersion.value = await fetchBackEndVersion(backEndClient);
+          await userModel.updateUser();
+        });
+        await runDeviceTokenCheck(ctx, userModel, backEndClient);
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [backEndClient, userModel]);
+
+  const role = routeArguments instanceof UserRoleArguments ? routeArguments.role : startupRole;
+  const staff = role === Roles.admin || role === Roles.dealer;
   return (
-    <GuardedPage allowedRoles={allRoles}>
-      <main data-testid="rootScreen" />
+    <GuardedPage key={staff ? 'staff' : 'customer'} allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}>
+      {staff ? staffScreen : <HomeScreen />}
     </GuardedPage>
   );
 }

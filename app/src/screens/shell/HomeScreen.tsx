@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import { useEffect, useRef } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { AlertsModel } from '@/models/AlertsModel';
+import { readModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import { Customer } from '@/records/User';
+import { useAppServices } from '@/navigation/AppServices';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { AlertIndicators } from '@/screens/alerts/AlertIndicators';
+import { websitePage } from '@/services/UrlLauncher';
+import { Header } from '@/widgets/Header';
+import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
+import { OrvaleLogo } from '@/widgets/OrvaleLogo';
+import { PaddedButton } from '@/widgets/PaddedButton';
+
+const userInfoFailure = 'An error occurred while getting user info';
+
+/** The customers' home: the product logo and the way to every customer screen. */
+export default function HomeScreen() {
+  const { urlLauncher } = useAppServices();
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const alerts = readModel(AlertsModel);
+  const users = readModel(UserModel);
+
+  // After the first frame, two tasks at once: the alerts, and the check that the customer's
+  // account has the location information the alerts need.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const ctx = contextRef.current;
+      void sendHandledHttpRequest(ctx, userInfoFailure, () => alerts.updateAlerts());
+      void sendHandledHttpRequest(ctx, userInfoFailure, () => users.updateUser()).then(() => {
+        const user = users.user;
+        if (ctx.isMounted() && user instanceof Customer && !user.hasLocationInfo) {
+          void ctx.navigator.pushNamed('/account');
+          void ctx.showAlertDialog('Please complete account info setup', 'Alert');
+        }
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [alerts, users]);
+
+  const open = (name: string) => () => void context.navigator.pushNamed(name);
+  const buttons: readonly [string, string, () => void][] = [
+    ['Contact My Dealer', 'contactDealerButton', open('/dealer')],
+    ['My System', 'mySystemButton', open('/system')],
+    ['Pets', 'petsButton', open('/pets')],
+    ['Customer Resources', 'customerResourcesButton', open('/resources')],
+    ['Orvale Blog', 'blogButton', () => void urlLauncher.web(websitePage('/orvale-blog/'))],
+    ['Settings', 'settingsButton', open('/settings')],
+  ];
+  return (
+    <Box component="main" data-testid="homeScreen">
+      <OrvaleAppBar showIcons indicators={<AlertIndicators />} />
+      <Header height={175}>
+        <OrvaleLogo height={150} />
+      </Header>
+      <Stack spacing={2} sx={{ py: 3, alignItems: 'center' }}>
+        {buttons.map(([label, testId, onClick]) => (
+          <PaddedButton key={testId} testId={testId} onClick={onClick}>
+            {label}
+          </PaddedButton>
+        ))}
+      </Stack>
+    </Box>
+  );
+}

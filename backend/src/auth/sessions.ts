@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import type { DB } from '../db/schema.js';
+import { cached } from '../db/schema.js';
 import { unauthorized } from '../http/errors.js';
 
 /** The signed-in user of a request. */
@@ -89,16 +90,14 @@ export class Sessions {
     }
     const sessionId = payload.jti;
     if (typeof sessionId !== 'string' || typeof payload.guid !== 'string') throw unauthorized('Invalid session');
-    const session = this.db
-      .prepare('SELECT session_id, user_id, expires_at, refresh_until FROM sessions WHERE session_id = ?')
+    const session = cached(this.db, 'SELECT session_id, user_id, expires_at, refresh_until FROM sessions WHERE session_id = ?')
       .get(sessionId) as SessionRow | undefined;
     if (!session || session.user_id !== payload.guid) throw unauthorized('Your session has ended; please sign in again');
     if (session.refresh_until <= now) throw unauthorized('Your session has expired; please sign in again');
     if (!options.allowExpired && session.expires_at <= now) {
       throw unauthorized('Your session has expired; please sign in again');
     }
-    const user = this.db
-      .prepare('SELECT user_id, type, username, deactivated_ts FROM users WHERE user_id = ?')
+    const user = cached(this.db, 'SELECT user_id, type, username, deactivated_ts FROM users WHERE user_id = ?')
       .get(session.user_id) as UserAuthRow | undefined;
     if (!user || user.deactivated_ts !== null) throw unauthorized('Your session has ended; please sign in again');
     return { userId: user.user_id, role: user.type, sessionId, username: user.username };

@@ -179,3 +179,20 @@ export function isEmpty(db: DB): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }
+
+const statementCache = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept per database, for queries that run on nearly every request. */
+export function cached(db: DB, sql: string): Database.Statement {
+  let map = statementCache.get(db);
+  if (!map) {
+    map = new Map();
+    statementCache.set(db, map);
+  }
+  let statement = map.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    map.set(sql, statement);
+  }
+  return statement;
+}

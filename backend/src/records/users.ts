@@ -1,4 +1,5 @@
 import type { DB } from '../db/schema.js';
+import { cached } from '../db/schema.js';
 import type { Json, JsonObject } from '../http/read.js';
 import { contactsJson } from './contacts.js';
 import { stampsJson } from './stamps.js';
@@ -46,11 +47,11 @@ export interface UserRow {
 }
 
 export function findUser(db: DB, userId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  return cached(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
 }
 
 export function findUserByName(db: DB, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  return cached(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
 }
 
 export function dealerIdOf(row: UserRow): string {

@@ -5,7 +5,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import { Roles } from '@/catalogue/roles';
+import { allRoles, Roles } from '@/catalogue/roles';
 import { WaitingPage } from '@/widgets/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
@@ -28,6 +28,7 @@ export interface FixedRoute {
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
   ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
   ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
+  ['/settings', { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) }],
   [
     '/resources',
     {
@@ -37,7 +38,9 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
   ],
 ]);
 
-const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {};
+const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
+  system: lazy(() => import('@/screens/systems/MySystemScreen')),
+};
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));
 

@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
+import { clientVersion } from '@/config';
+import { backEndVersion } from '@/models/ValueNotifier';
+import { useAppServices } from '@/navigation/AppServices';
+import { useNavigator, useRouteEntry } from '@/navigation/RouteScope';
+import { websitePage } from '@/services/UrlLauncher';
+import { WaitingPage } from '@/widgets/WaitingPage';
+
+const LicensesScreen = lazy(() => import('./LicensesScreen'));
+
+function useBackEndVersion(): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => {
+    backEndVersion.addListener(onChange);
+    return () => backEndVersion.removeListener(onChange);
+  }, []);
+  return useSyncExternalStore(subscribe, () => backEndVersion.value);
+}
+
+/** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
+export function AboutDialog() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const { urlLauncher } = useAppServices();
+  const version = useBackEndVersion();
+  const close = () => navigator.remove(entry);
+  return (
+    <Dialog open onClose={close} aria-labelledby="about-title" data-testid="aboutDialog">
+      <DialogContent>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
+          <Box component="img" src="/favicon.svg" alt="" sx={{ height: 55, width: 55 }} />
+          <Box>
+            <Typography id="about-title" component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+              Orvale
+            </Typography>
+            <Typography sx={{ fontSize: 16 }}>{clientVersion}</Typography>
+          </Box>
+        </Box>
+        {version !== undefined && (
+          <Typography sx={{ fontSize: 16 }} data-testid="backEndVersionText">
+            Back End Version: {version}
+          </Typography>
+        )}
+        <Box sx={{ height: 16 }} />
+        <Button data-testid="privacyPolicyButton" onClick={() => void urlLauncher.web(websitePage('/privacy-policy/'))}>
+          Privacy Policy
+        </Button>
+        <Button data-testid="contactUsButton" onClick={() => void urlLauncher.web(websitePage('/contact/'))}>
+          Contact Us
+        </Button>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          data-testid="viewLicensesButton"
+          onClick={() =>
+            void navigator.push({
+              build: () => (
+                <Suspense fallback={<WaitingPage />}>
+                  <LicensesScreen />
+                </Suspense>
+              ),
+            })
+          }
+        >
+          View licenses
+        </Button>
+        <Button data-testid="aboutCloseButton" onClick={close}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

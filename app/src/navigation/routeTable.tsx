@@ -40,6 +40,7 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
+  systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

@@ -1,14 +1,24 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { serveStatic } from './staticServer';
 
 const repo = new URL('../..', import.meta.url).pathname;
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
+/** A port that nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,6 +46,8 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 /** Builds the app against a fresh local back end, serves both, and stops them afterwards. */
 export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), 'orvale-e2e-'));
+  const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
+  const appPort = Number(process.env.E2E_APP_PORT ?? (await freePort()));
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const dist = join(work, 'dist');
@@ -49,8 +61,10 @@ export default async function setup(project: TestProject) {
 
   let backend: ChildProcess | undefined;
   if (existsSync(join(repo, 'backend', 'src', 'server.ts'))) {
-    backend = spawn('npx', ['tsx', 'src/server.ts'], {
+    // One process, in a group of its own, so that stopping it stops everything it started.
+    backend = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: join(repo, 'backend'),
+      detached: true,
       env: {
         ...process.env,
         ORVALE_BACKEND_PORT: String(backendPort),
@@ -70,9 +84,10 @@ export default async function setup(project: TestProject) {
 
   return async () => {
     await new Promise((r) => app.close(r));
-    if (backend && backend.exitCode === null) {
-      backend.kill('SIGTERM');
-      await new Promise((r) => backend.once('exit', r));
+    if (backend && backend.exitCode === null && backend.pid !== undefined) {
+      const exited = new Promise((r) => backend.once('exit', r));
+      process.kill(-backend.pid, 'SIGTERM');
+      await exited;
     }
     rmSync(work, { recursive: true, force: true });
   };

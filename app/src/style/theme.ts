@@ -33,6 +33,9 @@ export const orvaleTheme = createTheme({
     MuiButton: {
       styleOverrides: {
         contained: { minWidth: 300, minHeight: 60, borderRadius: 30, color: '#FFFFFF' },
+        // Green on white reads as large text only when bold (it falls short of the contrast
+        // that regular text needs).
+        text: { fontWeight: 700 },
       },
     },
     MuiDialogTitle: { styleOverrides: { root: { fontSize: 28, fontWeight: 700, color: '#000000' } } },

@@ -36,6 +36,8 @@ export interface OvDropdownMenuProps<T extends string | number> {
   testId?: string;
   /** The id of the label naming this dropdown. */
   labelId?: string;
+  /** The dropdown's accessible name, where no label names it. */
+  ariaLabel?: string;
 }
 
 /** A dropdown form field with the shared look and a large arrow, green while it can be used. */
@@ -48,6 +50,7 @@ export function OvDropdownMenu<T extends string | number>({
   expanded = false,
   testId,
   labelId,
+  ariaLabel,
 }: OvDropdownMenuProps<T>) {
   const message = useFieldValidation(value, validator);
   const disabled = onChange === undefined;
@@ -71,7 +74,7 @@ export function OvDropdownMenu<T extends string | number>({
           )
         }
         IconComponent={disabled ? DisabledArrow : EnabledArrow}
-        SelectDisplayProps={{ 'data-testid': testId } as object}
+        SelectDisplayProps={{ 'data-testid': testId, 'aria-label': ariaLabel } as object}
         sx={{ backgroundColor: '#FFFFFF' }}
       >
         {items.map((item) => (

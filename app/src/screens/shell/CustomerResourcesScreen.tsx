@@ -34,6 +34,7 @@ export default function CustomerResourcesScreen() {
             onChange={setProduct}
             expanded
             testId="productDropdown"
+            ariaLabel="Product family"
           />
         </Box>
         {buttons.map(({ kind, label }) => {

@@ -1,0 +1,8 @@
+/** The demo accounts of the local back end's seed data. */
+export const demoPassword = process.env.ORVALE_DEMO_PASSWORD ?? 'Orvale@demo1';
+export const demoAccounts = {
+  admin: 'admin@example.com',
+  dealer: 'dealer@example.com',
+  customerWithAlerts: 'customer1@example.com',
+  customerWithoutLocation: 'customer12@example.com',
+} as const;

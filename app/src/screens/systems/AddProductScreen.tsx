@@ -52,6 +52,16 @@ import {
   velarcRefusal,
 } from './productForm';
 
+// Read by screen readers, not drawn.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const failedToAdd = 'Failed to add the products to your account';
 const newSystem = 'new';
 
@@ -76,9 +86,14 @@ function ModelDropdown({
   fieldText: string;
   testId: string;
 }) {
+  const labelId = useId();
   return (
     <Box sx={{ mt: 1 }}>
+      <Box component="span" id={labelId} sx={visuallyHidden}>
+        {`${deviceWord(type)} model`}
+      </Box>
       <OvDropdownMenu<string>
+        labelId={labelId}
         expanded
         hint={`Select a ${deviceWord(type)} model...`}
         items={models.map((model) => ({
@@ -382,6 +397,7 @@ export default function AddProductScreen({
         <TextHeader text="Add Product" height={80} />
         <Box
           component="main"
+          data-testid="addProductScreen"
           sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           {!ready ? (

@@ -97,16 +97,20 @@ function petLabel(pet: Pet, deviceID: string, devices: ReadonlyMap<string, Devic
     : `${pet.name} (${worn.serialNumber} assigned)`;
 }
 
-function LabeledRow({ label, children }: { label: string; children: ReactNode }) {
+function LabeledRow({
+  label,
+  children,
+}: {
+  label: string;
+  children: (labelId: string) => ReactNode;
+}) {
   const id = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
       <Typography id={id} sx={{ fontWeight: 700, minWidth: 70 }}>
         {label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }} aria-labelledby={id}>
-        {children}
-      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children(id)}</Box>
     </Box>
   );
 }
@@ -201,28 +205,34 @@ function DeviceDetails({ deviceID, impersonating, close }: DeviceDetailsProps) {
       )}
       {device.isVelarc && <VelarcLines device={device} />}
       <LabeledRow label="System:">
-        <OvDropdownMenu<string>
-          expanded
-          hint="Assign to a system..."
-          items={systemItems}
-          value={device.systemID}
-          testId={`dropdownMenu${deviceID}`}
-          onChange={(systemID) => {
-            close();
-            void moveDevice(context, models, deviceID, systemID);
-          }}
-        />
+        {(labelId) => (
+          <OvDropdownMenu<string>
+            labelId={labelId}
+            expanded
+            hint="Assign to a system..."
+            items={systemItems}
+            value={device.systemID}
+            testId={`dropdownMenu${deviceID}`}
+            onChange={(systemID) => {
+              close();
+              void moveDevice(context, models, deviceID, systemID);
+            }}
+          />
+        )}
       </LabeledRow>
       {device.type === DeviceTypes.receiver && (
         <LabeledRow label="Pet:">
-          <OvDropdownMenu<string>
-            expanded
-            hint="Assign to a pet..."
-            items={petItems}
-            value={Pet.getByCollar(pets, deviceID)}
-            testId={`dropdownMenuPet${deviceID}`}
-            onChange={(petID) => void assignCollar(context, userModel, deviceID, petID)}
-          />
+          {(labelId) => (
+            <OvDropdownMenu<string>
+              labelId={labelId}
+              expanded
+              hint="Assign to a pet..."
+              items={petItems}
+              value={Pet.getByCollar(pets, deviceID)}
+              testId={`dropdownMenuPet${deviceID}`}
+              onChange={(petID) => void assignCollar(context, userModel, deviceID, petID)}
+            />
+          )}
         </LabeledRow>
       )}
       {impersonating && added !== undefined && (

@@ -200,7 +200,7 @@ export default function MySystemScreen({
         </Box>
       )}
       <TextHeader text="My System" height={80} />
-      <Box component="main" sx={{ px: 1, pb: 4 }}>
+      <Box component="main" data-testid="mySystemScreen" sx={{ px: 1, pb: 4 }}>
         {list}
         <PaddedButton
           padding={8}

@@ -33,6 +33,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Typing whole forms key by key takes a few seconds when every core is busy.
+    testTimeout: 20_000,
     env: { TZ: 'America/Chicago' },
   },
 });

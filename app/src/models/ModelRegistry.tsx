@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useNotifier } from './useNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModelType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -57,14 +58,7 @@ export function useModelRegistry(): ModelRegistry {
 /** The model of the given type; the component re-renders whenever the model notifies. */
 export function useModel<T extends ChangeNotifier>(type: ModelType<T>): T {
   const model = useModelRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => model.changeCount);
+  useNotifier(model);
   return model;
 }
 

@@ -1,4 +1,5 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo } from 'react';
+import { useNotifier } from '@/models/useNotifier';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
 
@@ -14,14 +15,7 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
  * page are hidden and inert, dialogs and sheets above it are drawn over it.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      navigator.addListener(onChange);
-      return () => navigator.removeListener(onChange);
-    },
-    [navigator],
-  );
-  useSyncExternalStore(subscribe, () => navigator.changeCount);
+  useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
   return (

@@ -1,16 +1,9 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useNotifier } from '@/models/useNotifier';
 import type { SnackBarController } from './SnackBarController';
 
 export function SnackBarHost({ controller }: { controller: SnackBarController }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  useSyncExternalStore(subscribe, () => controller.changeCount);
+  useNotifier(controller);
   const shown = controller.current;
   if (!shown) return null;
   return (

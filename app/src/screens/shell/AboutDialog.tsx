@@ -4,7 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense } from 'react';
+import { useNotifier } from '@/models/useNotifier';
 import { clientVersion } from '@/config';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
@@ -14,20 +15,13 @@ import { WaitingPage } from '@/widgets/WaitingPage';
 
 const LicensesScreen = lazy(() => import('./LicensesScreen'));
 
-function useBackEndVersion(): string | undefined {
-  const subscribe = useCallback((onChange: () => void) => {
-    backEndVersion.addListener(onChange);
-    return () => backEndVersion.removeListener(onChange);
-  }, []);
-  return useSyncExternalStore(subscribe, () => backEndVersion.value);
-}
-
 /** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
 export function AboutDialog() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const { urlLauncher } = useAppServices();
-  const version = useBackEndVersion();
+  useNotifier(backEndVersion);
+  const version = backEndVersion.value;
   const close = () => navigator.remove(entry);
   return (
     <Dialog open onClose={close} aria-labelledby="about-title" data-testid="aboutDialog">

@@ -1,0 +1,14 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './ChangeNotifier';
+
+/** Re-renders the component whenever the notifier notifies. */
+export function useNotifier(notifier: ChangeNotifier): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.changeCount);
+}

@@ -54,6 +54,24 @@ describe('POST /user-pets', () => {
   });
 });
 
+describe('pets wearing a deleted collar', () => {
+  it('keeps the old collar on a pet until it is released, one save at a time', async () => {
+    const collar = 'R-SHARED-1';
+    s.ctx.db
+      .prepare('INSERT INTO devices (device_id, user_id, type, system_type, system_id, serial_number, status, added_ts, added_by) VALUES (?, ?, 0, 1, ?, ?, 1, ?, ?)')
+      .run(collar, userID, 'Unassigned', 'R00000777', Date.now(), userID);
+    const [first, second] = petIds() as [string, string];
+    const both = { ...pets, [first]: { ...pets[first], collarID: collar }, [second]: { ...pets[second], collarID: collar } };
+    expectOk(await s.post('/user-pets', { userID, pets: both }, customer));
+    s.ctx.db.prepare('DELETE FROM devices WHERE device_id = ?').run(collar);
+    const firstReleased = { ...both, [first]: { ...both[first], collarID: 'Unassigned' } };
+    expectOk(await s.post('/user-pets', { userID, pets: firstReleased }, customer));
+    // A collar the pet did not wear before is still refused.
+    const stolen = { ...firstReleased, [first]: { ...firstReleased[first], collarID: collar } };
+    expectRefusal(await s.post('/user-pets', { userID, pets: stolen }, customer), 400);
+  });
+});
+
 describe('pet photos', () => {
   it('stores an image told by its bytes, answers its details and serves it back', async () => {
     const petId = 'new-pet';

@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ActiveAlertsPage } from '../pages/ActiveAlertsPage';
 import { CustomerResourcesPage } from '../pages/CustomerResourcesPage';
 import { HomePage } from '../pages/HomePage';
-import { LoginPage } from '../pages/LoginPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { seriousViolations } from '../support/axe';
-import { launchBrowser, phoneContext } from '../support/browser';
-import { demoAccounts, demoPassword } from '../support/demo';
+import { launchBrowser } from '../support/browser';
+import { signedIn as signInAs } from '../support/session';
+import { demoAccounts } from '../support/demo';
 import { screenshot } from '../support/screenshots';
 
 let browser: Browser;
@@ -18,15 +18,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function signedIn(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const login = new LoginPage(page);
-  await login.open(inject('appUrl'));
-  expect(await seriousViolations(page)).toEqual([]);
-  await login.signIn(email, demoPassword);
-  return page;
-}
+const signedIn = (email: string): Promise<Page> =>
+  signInAs(browser, email, {
+    beforeSignIn: async (page) => expect(await seriousViolations(page)).toEqual([]),
+  });
 
 describe('a customer at home', () => {
   it('reaches every customer area from home, with alerts, settings and resources', async () => {

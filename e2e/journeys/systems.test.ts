@@ -1,12 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AddProductPage } from '../pages/AddProductPage';
 import { HomePage } from '../pages/HomePage';
-import { LoginPage } from '../pages/LoginPage';
 import { MySystemPage } from '../pages/MySystemPage';
 import { seriousViolations } from '../support/axe';
-import { launchBrowser, phoneContext } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import { signedIn as signInAs } from '../support/session';
 import { demoAccounts, demoPassword } from '../support/demo';
 import { screenshot } from '../support/screenshots';
 
@@ -69,14 +68,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function signedIn(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const login = new LoginPage(page);
-  await login.open(inject('appUrl'));
-  await login.signIn(email, demoPassword);
-  return page;
-}
+const signedIn = (email: string): Promise<Page> => signInAs(browser, email);
 
 describe('a customer organising products', () => {
   it('creates a system, registers, moves, assigns and deletes devices, and registers a Velarc unit once', async () => {
@@ -187,13 +179,7 @@ describe('an administrator viewing a customer', () => {
     const mySystem = new MySystemPage(page);
     await mySystem.banner.filter({ hasText: 'Impersonating User' }).waitFor();
     await mySystem.system('Cabin').waitFor();
-    // The banner is shared by every customer screen and checked with it; this checks the rest.
-    const results = await new AxeBuilder({ page })
-      .exclude('[data-testid="impersonatingBanner"]')
-      .analyze();
-    expect(
-      results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await mySystem.open('Cabin', 'Transmitter');
     await mySystem.details.getByText(/^Registered: /).waitFor();
     expect(await mySystem.details.getByTestId('registeredText').innerText()).toMatch(

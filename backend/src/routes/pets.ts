@@ -18,11 +18,15 @@ interface PhotoRow {
   mimetype: string;
 }
 
-function readPet(value: unknown, id: string, collars: Set<string>, photo: PhotoRow | undefined): JsonObject {
+/**
+ * A pet may wear one of the customer's receivers, or keep the collar it already wears: a deleted
+ * device stays on its pets until each is released, and the collection is saved whole each time.
+ */
+function readPet(value: unknown, id: string, collars: Set<string>, wornBefore: unknown, photo: PhotoRow | undefined): JsonObject {
   const name = `pets.${id}`;
   const o = object(value, name);
   const collarID = text(o.collarID, `${name}.collarID`, 100);
-  if (collarID !== UNASSIGNED && !collars.has(collarID)) throw badRequest(`The collar "${collarID}" is not one of this customer's receivers`);
+  if (collarID !== UNASSIGNED && !collars.has(collarID) && collarID !== wornBefore) throw badRequest(`The collar "${collarID}" is not one of this customer's receivers`);
   // Members in the order the client writes them; optional ones only when set.
   const pet: JsonObject = {
     name: nonEmptyText(o.name, `${name}.name`, 100).trim(),
@@ -59,12 +63,13 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
     const collars = new Set(
       (db.prepare('SELECT device_id FROM devices WHERE user_id = ? AND type = 0').all(owner.user_id) as { device_id: string }[]).map((r) => r.device_id),
     );
+    const stored = petsOf(owner);
     const removed: string[] = [];
     db.transaction(() => {
       const pets: JsonObject = {};
       for (const [id, value] of sent) {
         if (id === '' || id.length > 100) throw badRequest('A pet ID must be 1 to 100 characters');
-        pets[id] = readPet(value, id, collars, photoOf.get(owner.user_id, id) as PhotoRow | undefined);
+        pets[id] = readPet(value, id, collars, stored[id]?.collarID, photoOf.get(owner.user_id, id) as PhotoRow | undefined);
       }
       const gone = db.prepare('SELECT pet_id, guid FROM photos WHERE user_id = ?').all(owner.user_id) as { pet_id: string; guid: string }[];
       for (const g of gone) {

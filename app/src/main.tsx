@@ -93,6 +93,12 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  preloadMessageDialogs();
+}
+
+/** Fetches the dialogs once the first page is up, so that a message never waits for them. */
+function preloadMessageDialogs(): void {
+  setTimeout(() => void import('@/widgets/messageDialogs').catch(() => undefined), 1500);
 }
 
 // A failure during start-up shows nothing; it reaches the console only.

@@ -1,4 +1,3 @@
-import mime from 'mime/lite';
 import type { BackEndClient } from '@/api/BackEndClient';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postMultipartRequest, postRequest } from '@/api/requests';
@@ -17,8 +16,12 @@ export async function updateUserPets(
   requireSuccess(await postRequest(client, '/user-pets', JSON.stringify({ userID, pets })));
 }
 
-/** The MIME type a file name's extension stands for; "application/octet-stream" when none. */
-export function imageContentType(fileName: string): string {
+/**
+ * The MIME type a file name's extension stands for; "application/octet-stream" when none. The
+ * type table loads with the first upload rather than with the app.
+ */
+export async function imageContentType(fileName: string): Promise<string> {
+  const { default: mime } = await import('mime/lite');
   return mime.getType(fileName) ?? 'application/octet-stream';
 }
 
@@ -40,8 +43,9 @@ export async function postPetPhoto(
   image: File,
   userID: string,
 ): Promise<PhotoInfo> {
+  const contentType = await imageContentType(image.name);
   const reply = await postMultipartRequest(client, photoPath(userID, petID), { userID, petID }, [
-    { field: 'image', bytes: image, fileName: 'image', contentType: imageContentType(image.name) },
+    { field: 'image', bytes: image, fileName: 'image', contentType },
   ]);
   return readReplyWith(reply, (json) =>
     PhotoInfo.fromJson(member(readObject(json, ''), 'details'), 'details'),

@@ -12,39 +12,34 @@ import { OvTextField, type OvTextFieldProps } from './OvTextField';
 export const OvPasswordField = forwardRef<
   HTMLInputElement,
   Omit<OvTextFieldProps, 'type'> & { toggleTestId?: string }
->(function OvPasswordField({ toggleTestId, slotProps, ...rest }, ref) {
+>(function OvPasswordField({ toggleTestId, inputAttributes, ...rest }, ref) {
   const [shown, setShown] = useState(false);
   return (
     <OvTextField
       {...rest}
       ref={ref}
       type={shown ? 'text' : 'password'}
-      slotProps={{
-        ...slotProps,
-        htmlInput: {
-          autoCorrect: 'off',
-          autoCapitalize: 'none',
-          spellCheck: false,
-          ...(slotProps?.htmlInput as object | undefined),
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={shown ? 'Hide password' : 'Show password'}
-                aria-pressed={shown}
-                data-testid={toggleTestId}
-                edge="end"
-                size="small"
-                onClick={() => setShown((value) => !value)}
-                onMouseDown={(event) => event.preventDefault()}
-              >
-                {shown ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+      inputAttributes={{
+        autoCorrect: 'off',
+        autoCapitalize: 'none',
+        spellCheck: false,
+        ...inputAttributes,
       }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={shown ? 'Hide password' : 'Show password'}
+            aria-pressed={shown}
+            data-testid={toggleTestId}
+            edge="end"
+            size="small"
+            onClick={() => setShown((value) => !value)}
+            onMouseDown={(event) => event.preventDefault()}
+          >
+            {shown ? <VisibilityOff /> : <Visibility />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { readModel } from '@/models/ModelRegistry';
@@ -12,8 +12,11 @@ import { UserRoleArguments } from '@/navigation/screenArguments';
 import { fetchBackEndVersion } from '@/services/accountServices';
 import { isUserLoggedIn } from '@/session/credentials';
 import { runDeviceTokenCheck } from './deviceTokenCheck';
-import HomeScreen from './HomeScreen';
 import { showPushNotice } from './pushNotices';
+import { WaitingPage } from '@/widgets/WaitingPage';
+
+// Loaded once the guard lets a customer in, not before the sign-in page.
+const HomeScreen = lazy(() => import('./HomeScreen'));
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that
@@ -64,7 +67,13 @@ export default function RootScreen({
   const staff = role === Roles.admin || role === Roles.dealer;
   return (
     <GuardedPage key={staff ? 'staff' : 'customer'} allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}>
-      {staff ? staffScreen : <HomeScreen />}
+      {staff ? (
+        staffScreen
+      ) : (
+        <Suspense fallback={<WaitingPage />}>
+          <HomeScreen />
+        </Suspense>
+      )}
     </GuardedPage>
   );
 }

@@ -162,7 +162,7 @@ describe('deleting a device', () => {
     await user.click(screen.getByTestId('devicedev-1InkWell'));
     await user.click(screen.getByTestId('deleteDeviceIconButton'));
     expect(
-      screen.getByText('Are you sure you want to delete this device from your account?'),
+      await screen.findByText('Are you sure you want to delete this device from your account?'),
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'DELETE' }));
     await snackBar('Device deleted');

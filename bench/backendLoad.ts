@@ -36,25 +36,24 @@ function run(args: string[]): Promise<void> {
 
 async function main(): Promise<number> {
   await run(['src/seedCli.ts', '--customers', String(CLIENTS)]);
-  const server = spawn(tsx, ['src/server.ts'], { cwd: backend, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  let logLines = 0;
+  // The server logs to a file, not a pipe: a write to a full pipe would stall the server on
+  // this process, which is busy being the clients.
+  const logPath = path.join(dataDir, 'server.log');
+  const logFd = fs.openSync(logPath, 'w');
+  const server = spawn(tsx, ['src/server.ts'], { cwd: backend, env, stdio: ['ignore', logFd, 'inherit'] });
+  fs.closeSync(logFd);
   const base = await new Promise<string>((resolve, reject) => {
-    let buffer = '';
-    server.stdout.setEncoding('utf8');
-    server.stdout.on('data', (chunk: string) => {
-      buffer += chunk;
-      const lines = buffer.split('\n');
-      buffer = lines.pop() ?? '';
-      for (const line of lines) {
-        const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-        if (m?.[1]) resolve(m[1]);
-        else {
-          logLines++;
-          if (process.env.LOAD_DEBUG && logLines % 500 === 0) console.log(line);
-        }
+    const poll = setInterval(() => {
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(fs.readFileSync(logPath, 'utf8'));
+      if (m?.[1]) {
+        clearInterval(poll);
+        resolve(m[1]);
       }
+    }, 100);
+    server.on('exit', () => {
+      clearInterval(poll);
+      reject(new Error('the server stopped before listening'));
     });
-    server.on('exit', () => reject(new Error('the server stopped before listening')));
   });
   if (!base.startsWith('http://127.0.0.1:')) throw new Error('loopback only');
 
@@ -130,6 +129,9 @@ async function main(): Promise<number> {
     if (petName !== last.petName || contactName !== last.contactName) mismatches++;
   }
   db.close();
+  const log = fs.readFileSync(logPath, 'utf8').split('\n').filter((line) => line !== '');
+  const logLines = log.length - 1;
+  if (process.env.LOAD_DEBUG) console.log(log.filter((_l, i) => i % 500 === 1).join('\n'));
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((a, b) => a - b);

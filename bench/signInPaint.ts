@@ -1,0 +1,95 @@
+// Compares the First Contentful Paint of the sign-in page with that of a bare React + MUI page,
+// both built for production and served the same way, under Lighthouse's mobile preset.
+// Run: npm ci --prefix bench/lighthouse && npx tsx bench/signInPaint.ts   (budget: ratio <= 1.15)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../e2e/support/staticServer';
+
+const budget = 1.15;
+const runs = Number(process.env.PAINT_RUNS ?? 5);
+const repo = new URL('..', import.meta.url).pathname;
+const work = mkdtempSync(join(tmpdir(), 'orvale-paint-'));
+const require = createRequire(join(repo, 'bench', 'lighthouse', 'package.json'));
+
+function build(args: string[], outDir: string): void {
+  const result = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir'], {
+    cwd: join(repo, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`The build of ${outDir} failed`);
+}
+
+/** Builds the yardstick page with the app's own Vite and React plugin, without the app's settings. */
+async function buildBarePage(outDir: string): Promise<void> {
+  const appRequire = createRequire(join(repo, 'app', 'package.json'));
+  const vite = (await import(appRequire.resolve('vite'))) as typeof import('vite');
+  const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
+    default: () => import('vite').PluginOption;
+  };
+  await vite.build({
+    root: join(repo, 'bench', 'barePage'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+build([], join(work, 'app'));
+await buildBarePage(join(work, 'bare'));
+const appServer = await serveStatic(join(work, 'app'), 4392);
+const bareServer = await serveStatic(join(work, 'bare'), 4393);
+
+const { default: lighthouse } = (await import(require.resolve('lighthouse'))) as {
+  default: (url: string, flags: object) => Promise<{ lhr: { audits: Record<string, { numericValue?: number }> } }>;
+};
+// Lighthouse drives its own Chromium over the remote-debugging port.
+const { launch } = (await import(require.resolve('chrome-launcher'))) as {
+  launch: (options: object) => Promise<{ port: number; kill: () => Promise<void> }>;
+};
+const chromiumPath = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+const chrome = await launch({
+  chromePath: chromiumPath,
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+
+async function paint(url: string): Promise<number> {
+  const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' });
+  return lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
+}
+
+try {
+  const app: number[] = [];
+  const bare: number[] = [];
+  // Alternate the two pages so that a slow moment of the machine hits both alike.
+  for (let i = 0; i < runs; i += 1) {
+    bare.push(await paint('http://127.0.0.1:4393/'));
+    app.push(await paint('http://127.0.0.1:4392/'));
+  }
+  const ratio = median(app) / median(bare);
+  console.log(`bare React + MUI page FCP: ${median(bare).toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`sign-in page FCP:          ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`ratio: ${ratio.toFixed(2)} (budget ${budget})`);
+  process.exitCode = ratio <= budget ? 0 : 1;
+} finally {
+  await chrome.kill();
+  appServer.close();
+  bareServer.close();
+  rmSync(work, { recursive: true, force: true });
+}

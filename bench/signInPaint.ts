@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type * as Vite from 'vite';
 import { serveStatic } from '../e2e/support/staticServer';
 
 const budget = 1.15;
@@ -25,9 +26,9 @@ function build(args: string[], outDir: string): void {
 /** Builds the yardstick page with the app's own Vite and React plugin, without the app's settings. */
 async function buildBarePage(outDir: string): Promise<void> {
   const appRequire = createRequire(join(repo, 'app', 'package.json'));
-  const vite = (await import(appRequire.resolve('vite'))) as typeof import('vite');
+  const vite = (await import(appRequire.resolve('vite'))) as typeof Vite;
   const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-    default: () => import('vite').PluginOption;
+    default: () => Vite.PluginOption;
   };
   await vite.build({
     root: join(repo, 'bench', 'barePage'),

@@ -26,7 +26,8 @@ export default defineConfig({
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  // The entry holds React and MUI (about 450 kB before compression); other screens are split off.
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useId, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useSystemsOpening } from './useSystemsOpening';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
 import { SystemTypes } from '@/catalogue/SystemTypes';
@@ -164,23 +165,7 @@ export default function AddProductScreen({
   // What the last submission read from the form; the serial number rules look at it.
   const entered = useRef<EnteredDevice[]>([]);
   const nextRowKey = useRef(0);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await userModel.userLoaded;
-      await sendHandledHttpRequest(
-        context,
-        'An error occurred while getting the systems',
-        async () => {
-          if (impersonating) await userModel.updateUser({ userID: args.userId });
-          await systemsModel.updateSystems(args.userId);
-        },
-      );
-    })();
-  }, [context, userModel, systemsModel, impersonating, args.userId]);
+  useSystemsOpening(context, { user: userModel, systems: systemsModel }, args);
 
   // After a change of system type the new fields show at once what they still need.
   useEffect(() => {

@@ -4,8 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useState } from 'react';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
@@ -25,6 +24,7 @@ import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgres
 import { TextHeader } from '@/widgets/TextHeader';
 import { askConfirmation } from './confirmation';
 import { createSystem, deleteSystem } from './deviceActions';
+import { useSystemsOpening } from './useSystemsOpening';
 import { DeviceDialog } from './DeviceDialog';
 
 function DeviceRow({ device, onOpen }: { device: Device; onOpen: () => void }) {
@@ -106,24 +106,9 @@ export default function MySystemScreen({
   const userModel = useModel(UserModel);
   const systemsModel = useModel(SystemsModel);
   const [loaded, setLoaded] = useState(false);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await userModel.userLoaded;
-      await sendHandledHttpRequest(
-        context,
-        'An error occurred while getting the systems',
-        async () => {
-          if (impersonating) await userModel.updateUser({ userID: args.userId });
-          await systemsModel.updateSystems(args.userId);
-          if (context.isMounted()) setLoaded(true);
-        },
-      );
-    })();
-  }, [context, userModel, systemsModel, impersonating, args.userId]);
+  useSystemsOpening(context, { user: userModel, systems: systemsModel }, args, () =>
+    setLoaded(true),
+  );
 
   const customer = userModel.user instanceof Customer ? userModel.user : undefined;
   const devices = systemsModel.devices;

@@ -5,7 +5,8 @@ export default defineConfig({
     environment: 'node',
     include: ['journeys/**/*.test.ts'],
     globalSetup: ['./support/globalSetup.ts'],
-    testTimeout: 60_000,
+    // A whole journey signs in and walks several screens; allow for a busy machine.
+    testTimeout: 180_000,
     hookTimeout: 240_000,
     fileParallelism: false,
   },

@@ -1,10 +1,7 @@
+import type { PhotoInfo } from '@/records/PhotoInfo';
+
 // The records that travel with navigation to the user-scoped screens. A record with
 // `isImpersonating` true shows another user's data (under the "Impersonating User" banner).
-
-/** A pet's photo information, as the pet record carries it. */
-export interface PetPhoto {
-  readonly [field: string]: unknown;
-}
 
 export class ImpersonationArguments {
   constructor(readonly isImpersonating?: boolean) {}
@@ -47,17 +44,17 @@ export class PetsScreenArguments extends ImpersonationArguments {
   readonly userId?: string;
 }
 
-export class PetArguments<Photo = PetPhoto> extends ImpersonationArguments {
+export class PetArguments extends ImpersonationArguments {
   readonly petName: string;
   readonly petId: string;
-  readonly photo?: Photo;
+  readonly photo?: PhotoInfo;
   readonly userId: string;
 
   constructor(fields: {
     isImpersonating?: boolean;
     petName: string;
     petId: string;
-    photo?: Photo;
+    photo?: PhotoInfo;
     userId: string;
   }) {
     super(fields.isImpersonating);

@@ -1,11 +1,11 @@
 import type { JsonObject } from '../http/read.js';
-import { stampsJson } from './stamps.js';
+import { stampsJson, type StampColumns } from './stamps.js';
 
 export const VELARC = 0;
 export const SYSTEM_TYPE_MAX = 18;
 export const DEVICE_TYPE_NAMES = ['Receiver', 'Transmitter', 'Portal', 'Product'] as const;
 
-export interface DeviceRow {
+export interface DeviceRow extends StampColumns {
   seq: number;
   device_id: string;
   user_id: string;

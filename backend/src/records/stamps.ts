@@ -1,6 +1,7 @@
 import type { JsonObject } from '../http/read.js';
 
-interface StampColumns {
+/** The columns of a row that carry its added, modified and deactivated stamps. */
+export interface StampColumns {
   added_ts: number | null;
   added_by: string | null;
   modified_ts: number | null;

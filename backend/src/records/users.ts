@@ -2,14 +2,14 @@ import type { DB } from '../db/schema.js';
 import { cached } from '../db/schema.js';
 import type { Json, JsonObject } from '../http/read.js';
 import { contactsJson } from './contacts.js';
-import { stampsJson } from './stamps.js';
+import { stampsJson, type StampColumns } from './stamps.js';
 
 export const ROLE_CUSTOMER = 0;
 export const ROLE_DEALER = 1;
 export const ROLE_ADMIN = 2;
 export const UNASSIGNED = 'Unassigned';
 
-export interface UserRow {
+export interface UserRow extends StampColumns {
   seq: number;
   user_id: string;
   username: string;

@@ -10,7 +10,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -24,7 +27,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@aparajita/*', '@capacitor-firebase/*'], message: 'Device facilities are reached through platform/ adapters.' },
+            {
+              group: ['@capacitor/*', '@aparajita/*', '@capacitor-firebase/*'],
+              message: 'Device facilities are reached through platform/ adapters.',
+            },
           ],
         },
       ],

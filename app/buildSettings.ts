@@ -34,10 +34,14 @@ export function checkBackendUrl(value: string): string {
     throw new Error(`ORVALE_BACKEND_URL is not a URL: ${value}`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw new Error(`ORVALE_BACKEND_URL must use https: unless its host is a loopback address: ${value}`);
+    throw new Error(
+      `ORVALE_BACKEND_URL must use https: unless its host is a loopback address: ${value}`,
+    );
   }
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    throw new Error(`ORVALE_BACKEND_URL takes a scheme, a host and an optional port only: ${value}`);
+    throw new Error(
+      `ORVALE_BACKEND_URL takes a scheme, a host and an optional port only: ${value}`,
+    );
   }
   return url.origin;
 }

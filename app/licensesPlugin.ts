@@ -55,7 +55,8 @@ export function licensesPlugin(appRoot: string): Plugin {
         const found = Object.keys(manifest.dependencies ?? {})
           .map((name) => {
             let dir = appRoot;
-            while (!existsSync(join(dir, 'node_modules', name)) && dirname(dir) !== dir) dir = dirname(dir);
+            while (!existsSync(join(dir, 'node_modules', name)) && dirname(dir) !== dir)
+              dir = dirname(dir);
             return readLicense(join(dir, 'node_modules', name));
           })
           .filter((entry): entry is BundledLicense => entry !== undefined);
@@ -77,7 +78,11 @@ export function licensesPlugin(appRoot: string): Plugin {
         const entry = readLicense(root);
         if (entry) licenses.set(entry.name, entry);
       }
-      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(sorted(licenses.values())) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses.json',
+        source: JSON.stringify(sorted(licenses.values())),
+      });
     },
   };
 }

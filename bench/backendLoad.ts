@@ -16,7 +16,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
-const { values } = parseArgs({ options: { clients: { type: 'string', default: '200' }, seconds: { type: 'string', default: '30' } } });
+const { values } = parseArgs({
+  options: {
+    clients: { type: 'string', default: '200' },
+    seconds: { type: 'string', default: '30' },
+  },
+});
 const CLIENTS = Math.min(1000, Math.max(1, Number(values.clients)));
 const SECONDS = Math.min(300, Math.max(1, Number(values.seconds)));
 const MAX_REQUESTS = 5_000_000;
@@ -25,12 +30,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const backend = path.join(root, 'backend');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-load-'));
-const env = { ...process.env, ORVALE_DATA_DIR: dataDir, ORVALE_BACKEND_PORT: '0', ORVALE_DEMO_PASSWORD: PASSWORD, ORVALE_MAIL: 'outbox', ORVALE_ALERT_SIMULATION_SECONDS: '0' };
+const env = {
+  ...process.env,
+  ORVALE_DATA_DIR: dataDir,
+  ORVALE_BACKEND_PORT: '0',
+  ORVALE_DEMO_PASSWORD: PASSWORD,
+  ORVALE_MAIL: 'outbox',
+  ORVALE_ALERT_SIMULATION_SECONDS: '0',
+};
 
 function run(args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(tsx, args, { cwd: backend, env, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
@@ -40,7 +54,11 @@ async function main(): Promise<number> {
   // this process, which is busy being the clients.
   const logPath = path.join(dataDir, 'server.log');
   const logFd = fs.openSync(logPath, 'w');
-  const server = spawn(tsx, ['src/server.ts'], { cwd: backend, env, stdio: ['ignore', logFd, 'inherit'] });
+  const server = spawn(tsx, ['src/server.ts'], {
+    cwd: backend,
+    env,
+    stdio: ['ignore', logFd, 'inherit'],
+  });
   fs.closeSync(logFd);
   const base = await new Promise<string>((resolve, reject) => {
     const poll = setInterval(() => {
@@ -60,13 +78,21 @@ async function main(): Promise<number> {
   const latencies: number[] = [];
   let errors = 0;
   let requests = 0;
-  async function call(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<unknown> {
+  async function call(
+    method: 'GET' | 'POST',
+    url: string,
+    token: string | null,
+    body?: unknown,
+  ): Promise<unknown> {
     if (++requests > MAX_REQUESTS) throw new Error('request bound reached');
     const started = performance.now();
     try {
       const reply = await fetch(base + url, {
         method,
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Token ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Token ${token}` } : {}),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await reply.text();
@@ -93,54 +119,95 @@ async function main(): Promise<number> {
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
       const username = `bulk${String(i + 1).padStart(6, '0')}@example.com`;
-      const login = (await call('POST', '/login', null, { user: { username, password: PASSWORD } })) as { user: { token: string } } | undefined;
+      const login = (await call('POST', '/login', null, {
+        user: { username, password: PASSWORD },
+      })) as { user: { token: string } } | undefined;
       if (!login) return;
       const token = login.user.token;
-      const userID = (JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as { guid: string }).guid;
+      const userID = (
+        JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as {
+          guid: string;
+        }
+      ).guid;
       const last: Last = { userID };
       lasts.push(last);
       let n = 0;
       while (Date.now() < deadline) {
         n++;
-        const user = (await call('GET', `/user?user=${userID}`, token)) as { pets: Record<string, Record<string, unknown>>; contacts: { main: Record<string, unknown>; other: unknown[] } } | undefined;
+        const user = (await call('GET', `/user?user=${userID}`, token)) as
+          | {
+              pets: Record<string, Record<string, unknown>>;
+              contacts: { main: Record<string, unknown>; other: unknown[] };
+            }
+          | undefined;
         if (!user) continue;
         const pets = user.pets;
         const petId = Object.keys(pets)[0] as string;
         const petName = `Pet ${i}-${n}`;
-        if (await call('POST', '/user-pets', token, { userID, pets: { ...pets, [petId]: { ...pets[petId], name: petName } } })) last.petName = petName;
-        const contacts = (await call('GET', `/user-contacts?userID=${userID}`, token)) as { contacts: { main: Record<string, unknown>; other: unknown[] } } | undefined;
+        if (
+          await call('POST', '/user-pets', token, {
+            userID,
+            pets: { ...pets, [petId]: { ...pets[petId], name: petName } },
+          })
+        )
+          last.petName = petName;
+        const contacts = (await call('GET', `/user-contacts?userID=${userID}`, token)) as
+          { contacts: { main: Record<string, unknown>; other: unknown[] } } | undefined;
         if (!contacts) continue;
         const contactName = `Client ${i}-${n}`;
-        if (await call('POST', '/user-contacts', token, { userID, contacts: { main: { ...contacts.contacts.main, name: contactName }, other: contacts.contacts.other } })) last.contactName = contactName;
+        if (
+          await call('POST', '/user-contacts', token, {
+            userID,
+            contacts: {
+              main: { ...contacts.contacts.main, name: contactName },
+              other: contacts.contacts.other,
+            },
+          })
+        )
+          last.contactName = contactName;
       }
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
 
   server.kill('SIGTERM');
-  const exitCode = await new Promise<number | null>((resolve) => server.on('exit', (code) => resolve(code)));
+  const exitCode = await new Promise<number | null>((resolve) =>
+    server.on('exit', (code) => resolve(code)),
+  );
 
   const db = new Database(path.join(dataDir, 'orvale.sqlite'), { readonly: true });
   let mismatches = 0;
   for (const last of lasts) {
-    const row = db.prepare('SELECT pets_json, contacts_json FROM users WHERE user_id = ?').get(last.userID) as { pets_json: string; contacts_json: string };
-    const petName = (Object.values(JSON.parse(row.pets_json) as Record<string, { name: string }>)[0] as { name: string }).name;
+    const row = db
+      .prepare('SELECT pets_json, contacts_json FROM users WHERE user_id = ?')
+      .get(last.userID) as { pets_json: string; contacts_json: string };
+    const petName = (
+      Object.values(JSON.parse(row.pets_json) as Record<string, { name: string }>)[0] as {
+        name: string;
+      }
+    ).name;
     const contactName = (JSON.parse(row.contacts_json) as { main: { name: string } }).main.name;
     if (petName !== last.petName || contactName !== last.contactName) mismatches++;
   }
   db.close();
-  const log = fs.readFileSync(logPath, 'utf8').split('\n').filter((line) => line !== '');
+  const log = fs
+    .readFileSync(logPath, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '');
   const logLines = log.length - 1;
   if (process.env.LOAD_DEBUG) console.log(log.filter((_l, i) => i % 500 === 1).join('\n'));
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((a, b) => a - b);
-  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? 0;
+  const pct = (p: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? 0;
   console.log(`clients ${CLIENTS}, ${elapsed.toFixed(1)} s, ${latencies.length} requests`);
   console.log(`requests per second: ${(latencies.length / elapsed).toFixed(0)}`);
   console.log(`latency p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms`);
   console.log(`errors: ${errors}`);
-  console.log(`clients signed in: ${lasts.length}/${CLIENTS}; last writes not in the database: ${mismatches}`);
+  console.log(
+    `clients signed in: ${lasts.length}/${CLIENTS}; last writes not in the database: ${mismatches}`,
+  );
   console.log(`server log lines: ${logLines}; server exit code after SIGTERM: ${exitCode}`);
   return errors === 0 && mismatches === 0 && lasts.length === CLIENTS && exitCode === 0 ? 0 : 1;
 }

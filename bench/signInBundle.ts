@@ -40,9 +40,12 @@ try {
     rows.push([path, size]);
   }
   rows.sort((a, b) => b[1] - a[1]);
-  for (const [path, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} kB  ${path}`);
+  for (const [path, size] of rows)
+    console.log(`${(size / 1024).toFixed(1).padStart(7)} kB  ${path}`);
   const totalKb = total / 1024;
-  console.log(`\nsign-in page JavaScript: ${totalKb.toFixed(1)} kB gzip in ${rows.length} files (budget ${budgetKb} kB)`);
+  console.log(
+    `\nsign-in page JavaScript: ${totalKb.toFixed(1)} kB gzip in ${rows.length} files (budget ${budgetKb} kB)`,
+  );
   process.exitCode = totalKb <= budgetKb ? 0 : 1;
 } finally {
   await browser.close();

@@ -50,13 +50,17 @@ const appServer = await serveStatic(join(work, 'app'), 4392);
 const bareServer = await serveStatic(join(work, 'bare'), 4393);
 
 const { default: lighthouse } = (await import(require.resolve('lighthouse'))) as {
-  default: (url: string, flags: object) => Promise<{ lhr: { audits: Record<string, { numericValue?: number }> } }>;
+  default: (
+    url: string,
+    flags: object,
+  ) => Promise<{ lhr: { audits: Record<string, { numericValue?: number }> } }>;
 };
 // Lighthouse drives its own Chromium over the remote-debugging port.
 const { launch } = (await import(require.resolve('chrome-launcher'))) as {
   launch: (options: object) => Promise<{ port: number; kill: () => Promise<void> }>;
 };
-const chromiumPath = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+const chromiumPath =
+  process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 const chrome = await launch({
   chromePath: chromiumPath,
   chromeFlags: [
@@ -71,7 +75,12 @@ const chrome = await launch({
 });
 
 async function paint(url: string): Promise<number> {
-  const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' });
+  const { lhr } = await lighthouse(url, {
+    port: chrome.port,
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    logLevel: 'error',
+  });
   return lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
 }
 
@@ -84,8 +93,12 @@ try {
     app.push(await paint('http://127.0.0.1:4392/'));
   }
   const ratio = median(app) / median(bare);
-  console.log(`bare React + MUI page FCP: ${median(bare).toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`sign-in page FCP:          ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(
+    `bare React + MUI page FCP: ${median(bare).toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `sign-in page FCP:          ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(', ')})`,
+  );
   console.log(`ratio: ${ratio.toFixed(2)} (budget ${budget})`);
   process.exitCode = ratio <= budget ? 0 : 1;
 } finally {

@@ -27,14 +27,19 @@ function check(label, command, args, cwd) {
 function vitest(workspace) {
   const dir = join(root, workspace);
   const report = join(reports, `${workspace}.json`);
-  const ok = run(`${workspace} tests`, 'npx', [
-    'vitest',
-    'run',
-    '--passWithNoTests',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ], dir);
+  const ok = run(
+    `${workspace} tests`,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    dir,
+  );
   if (!existsSync(report)) {
     failed += 1;
     console.log(`*** ${workspace} tests did not report`);
@@ -53,7 +58,8 @@ function vitest(workspace) {
 function hasSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).some((entry) =>
     entry.isDirectory()
-      ? !['node_modules', 'dist', 'data', 'output'].includes(entry.name) && hasSources(join(dir, entry.name))
+      ? !['node_modules', 'dist', 'data', 'output'].includes(entry.name) &&
+        hasSources(join(dir, entry.name))
       : /\.tsx?$/.test(entry.name),
   );
 }
@@ -61,11 +67,17 @@ function hasSources(dir) {
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 for (const workspace of ['app', 'backend', 'e2e']) {
   if (existsSync(join(root, workspace, 'tsconfig.json')) && hasSources(join(root, workspace))) {
-    check(`${workspace} type check`, 'npx', ['tsc', '--noEmit', '-p', join(workspace, 'tsconfig.json')]);
+    check(`${workspace} type check`, 'npx', [
+      'tsc',
+      '--noEmit',
+      '-p',
+      join(workspace, 'tsconfig.json'),
+    ]);
   }
 }
 for (const workspace of ['app', 'backend', 'e2e']) {
-  if (existsSync(join(root, workspace, 'vitest.config.ts')) || workspace === 'app') vitest(workspace);
+  if (existsSync(join(root, workspace, 'vitest.config.ts')) || workspace === 'app')
+    vitest(workspace);
 }
 rmSync(reports, { recursive: true, force: true });
 

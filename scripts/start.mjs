@@ -42,7 +42,12 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('back end', process.execPath, ['--import', 'tsx', 'src/server.ts'], join(root, 'backend'));
-start('app', process.execPath, [join(root, 'app', 'node_modules', 'vite', 'bin', 'vite.js')], join(root, 'app'));
+start(
+  'app',
+  process.execPath,
+  [join(root, 'app', 'node_modules', 'vite', 'bin', 'vite.js')],
+  join(root, 'app'),
+);
 
 const password = process.env.ORVALE_DEMO_PASSWORD ?? 'Orvale@demo1';
 console.log(`

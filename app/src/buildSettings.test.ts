@@ -44,7 +44,9 @@ describe('readBuildSettings', () => {
 });
 
 it('lets the page talk to its back end only, and never evaluates strings', () => {
-  const policy = contentSecurityPolicy(readBuildSettings({ ORVALE_BACKEND_URL: 'https://api.example.com' }));
+  const policy = contentSecurityPolicy(
+    readBuildSettings({ ORVALE_BACKEND_URL: 'https://api.example.com' }),
+  );
   expect(policy).toContain("default-src 'self'");
   expect(policy).toContain("connect-src 'self' https://api.example.com");
   expect(policy).not.toContain('unsafe-eval');

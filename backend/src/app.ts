@@ -80,8 +80,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   });
   await app.register(multipart, {
     // The photo part may come without a file name; it counts as a file all the same.
-    isPartAFile: (fieldName, _contentType, fileName) => fieldName === 'image' || fileName !== undefined,
-    limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+    isPartAFile: (fieldName, _contentType, fileName) =>
+      fieldName === 'image' || fileName !== undefined,
+    limits: {
+      fileSize: PHOTO_LIMIT,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
   });
 
   app.addHook('onRequest', async (request) => {
@@ -105,7 +113,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     });
   }
 
-  for (const routes of [sessionRoutes, accountRoutes, staffRoutes, systemRoutes, petRoutes, alertRoutes, contactRoutes, countryRoutes, pushRoutes]) {
+  for (const routes of [
+    sessionRoutes,
+    accountRoutes,
+    staffRoutes,
+    systemRoutes,
+    petRoutes,
+    alertRoutes,
+    contactRoutes,
+    countryRoutes,
+    pushRoutes,
+  ]) {
     routes(app, ctx);
   }
 

@@ -31,7 +31,13 @@ export const DEFAULT_APP_ORIGINS = [
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function integer(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+function integer(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) {
@@ -62,7 +68,13 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     makerDealerFirstName: env.ORVALE_MAKER_DEALER_FIRST_NAME ?? 'Or',
     makerDealerLastName: env.ORVALE_MAKER_DEALER_LAST_NAME ?? 'vale',
     sessionMinutes: integer(env.ORVALE_SESSION_MINUTES, 60, 'ORVALE_SESSION_MINUTES', 1, 24 * 60),
-    alertSimulationSeconds: integer(env.ORVALE_ALERT_SIMULATION_SECONDS, 0, 'ORVALE_ALERT_SIMULATION_SECONDS', 0, 86400),
+    alertSimulationSeconds: integer(
+      env.ORVALE_ALERT_SIMULATION_SECONDS,
+      0,
+      'ORVALE_ALERT_SIMULATION_SECONDS',
+      0,
+      86400,
+    ),
     logRequests: true,
   };
 }

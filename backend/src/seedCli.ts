@@ -11,7 +11,10 @@ import { seedBulk } from './db/bulkSeed.js';
  * An existing database is replaced only with --reset.
  */
 const { values } = parseArgs({
-  options: { customers: { type: 'string', default: '0' }, reset: { type: 'boolean', default: false } },
+  options: {
+    customers: { type: 'string', default: '0' },
+    reset: { type: 'boolean', default: false },
+  },
 });
 const count = Number(values.customers);
 if (!Number.isInteger(count) || count < 0 || count > 1_000_000) {
@@ -22,7 +25,9 @@ const settings = settingsFromEnvironment();
 const file = path.join(settings.dataDir, 'orvale.sqlite');
 if (fs.existsSync(file)) {
   if (!values.reset) {
-    console.error(`A database already exists in ${settings.dataDir}; run again with --reset to replace it.`);
+    console.error(
+      `A database already exists in ${settings.dataDir}; run again with --reset to replace it.`,
+    );
     process.exit(2);
   }
   for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
@@ -36,4 +41,6 @@ const users = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: n
 const devices = (ctx.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
 ctx.db.pragma('wal_checkpoint(TRUNCATE)');
 ctx.db.close();
-console.log(`Seeded ${users} users and ${devices} devices in ${settings.dataDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+console.log(
+  `Seeded ${users} users and ${devices} devices in ${settings.dataDir} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+);

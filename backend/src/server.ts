@@ -32,4 +32,6 @@ process.on('SIGINT', () => void stop('SIGINT'));
 await app.listen({ host: ctx.settings.host, port: ctx.settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : ctx.settings.port;
-ctx.log(`Orvale local back end listening on http://${ctx.settings.host}:${port} (data in ${ctx.settings.dataDir})`);
+ctx.log(
+  `Orvale local back end listening on http://${ctx.settings.host}:${port} (data in ${ctx.settings.dataDir})`,
+);

@@ -11,13 +11,19 @@ describe('country data', () => {
     const names = countryNames();
     expect(names.length).toBeGreaterThan(240);
     for (const name of names) {
-      const info = countryInfo(name) as { country: { alpha2: string }; phone: { regexp: string }; phoneCode: string };
+      const info = countryInfo(name) as {
+        country: { alpha2: string };
+        phone: { regexp: string };
+        phoneCode: string;
+      };
       expect(info.country.alpha2).toMatch(/^[A-Z]{2}$/);
       const example = getExampleNumber(info.country.alpha2 as CountryCode, examples);
       if (!example) continue;
       const digits = `${getCountryCallingCode(info.country.alpha2 as CountryCode)}${example.nationalNumber}`;
       expect(new RegExp(info.phone.regexp).test(digits), `${name} ${digits}`).toBe(true);
-      expect(new RegExp(info.phone.regexp).test(example.nationalNumber), name).toBe(info.phoneCode === '' );
+      expect(new RegExp(info.phone.regexp).test(example.nationalNumber), name).toBe(
+        info.phoneCode === '',
+      );
     }
   });
 
@@ -26,7 +32,11 @@ describe('country data', () => {
     ['Canada', '14165550103', true, ['M5V 2T6', 'm5v2t6'], ['12345']],
     ['United Kingdom', '447400123456', true, ['SW1A 1AA', 'sw1a 1aa'], ['12345']],
   ])('%s: phone and postal rules', (name, phone, phoneOk, goodPostal, badPostal) => {
-    const info = countryInfo(name) as { phone: { regexp: string }; postalCode: { regexp: string; errorMessage: string }; subdivisions: { name: string }[] };
+    const info = countryInfo(name) as {
+      phone: { regexp: string };
+      postalCode: { regexp: string; errorMessage: string };
+      subdivisions: { name: string }[];
+    };
     expect(new RegExp(info.phone.regexp).test(phone)).toBe(phoneOk);
     for (const p of goodPostal) expect(new RegExp(info.postalCode.regexp).test(p), p).toBe(true);
     for (const p of badPostal) expect(new RegExp(info.postalCode.regexp).test(p), p).toBe(false);
@@ -40,7 +50,10 @@ describe('country data', () => {
       ['^(?:[^xyz]|q)+$', ['abc', 'ABC', 'xyz', 'XYZ', 'Q']],
     ] as const) {
       const rewritten = new RegExp(withoutIgnoreCase(source));
-      for (const sample of samples) expect(rewritten.test(sample), `${source} ${sample}`).toBe(new RegExp(source, 'i').test(sample));
+      for (const sample of samples)
+        expect(rewritten.test(sample), `${source} ${sample}`).toBe(
+          new RegExp(source, 'i').test(sample),
+        );
     }
   });
 });
@@ -58,8 +71,16 @@ describe('country endpoints', () => {
     const names = expectOk(await s.get('/country-names', token)) as string[];
     expect(names).toContain('United States');
     expect(names.every((n) => typeof n === 'string')).toBe(true);
-    const us = expectOk(await s.get('/country?country=United%20States', token)) as Record<string, unknown>;
-    expect(us).toMatchObject({ country: { alpha2: 'US' }, phoneCode: '1', phone: { regexp: expect.any(String), errorMessage: expect.any(String) }, postalCode: { regexp: expect.any(String) } });
+    const us = expectOk(await s.get('/country?country=United%20States', token)) as Record<
+      string,
+      unknown
+    >;
+    expect(us).toMatchObject({
+      country: { alpha2: 'US' },
+      phoneCode: '1',
+      phone: { regexp: expect.any(String), errorMessage: expect.any(String) },
+      postalCode: { regexp: expect.any(String) },
+    });
     expect((us.subdivisions as { name: string }[]).map((x) => x.name)).toContain('New York');
     expectRefusal(await s.get('/country?country=Atlantis', token), 404);
   });

@@ -27,7 +27,14 @@ export interface TestServer extends BuiltApp {
 export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-backend-test-'));
   const built = await buildApp({
-    settings: { dataDir, jwtSecret: SECRET, logRequests: false, mail: 'outbox', pageSize: 3, ...settings },
+    settings: {
+      dataDir,
+      jwtSecret: SECRET,
+      logRequests: false,
+      mail: 'outbox',
+      pageSize: 3,
+      ...settings,
+    },
     log: () => undefined,
   });
   const app: FastifyInstance = built.app;
@@ -36,7 +43,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     ...built,
     dataDir,
     async login(username, password = PASSWORD) {
-      const reply = await app.inject({ method: 'POST', url: '/login', payload: { user: { username, password } } });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/login',
+        payload: { user: { username, password } },
+      });
       expect(reply.statusCode, reply.body).toBe(200);
       return (reply.json() as { user: { token: string } }).user.token;
     },
@@ -45,8 +56,14 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
       if (!row) throw new Error(`no user ${username}`);
       return row;
     },
-    get: (url, token) => app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json', ...auth(token) } }),
-    post: (url, payload, token) => app.inject({ method: 'POST', url, payload: payload as object, headers: auth(token) }),
+    get: (url, token) =>
+      app.inject({
+        method: 'GET',
+        url,
+        headers: { 'content-type': 'application/json', ...auth(token) },
+      }),
+    post: (url, payload, token) =>
+      app.inject({ method: 'POST', url, payload: payload as object, headers: auth(token) }),
     async close() {
       await app.close();
       built.ctx.db.close();
@@ -79,13 +96,25 @@ export function expectOk(reply: LightMyRequestResponse): unknown {
   return reply.json();
 }
 
-export function multipart(fields: Record<string, string>, file: { name: string; bytes: Buffer; type: string }): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: Record<string, string>,
+  file: { name: string; bytes: Buffer; type: string },
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----orvale-test-boundary';
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    parts.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
   }
-  parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`));
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`,
+    ),
+  );
   parts.push(file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -29,7 +29,14 @@ describe('a customer at home', () => {
     const home = new HomePage(page);
     await home.root.waitFor();
     await page.waitForURL(/\/$/);
-    for (const name of ['Contact My Dealer', 'My System', 'Pets', 'Customer Resources', 'Orvale Blog', 'Settings']) {
+    for (const name of [
+      'Contact My Dealer',
+      'My System',
+      'Pets',
+      'Customer Resources',
+      'Orvale Blog',
+      'Settings',
+    ]) {
       await expect(home.button(name).isVisible()).resolves.toBe(true);
     }
     // The indicators turn from grey to red or green once the alerts arrive.

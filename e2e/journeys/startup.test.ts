@@ -28,7 +28,9 @@ it('shows the waiting page and then the sign-in route when nothing is stored', a
   });
   await page.goto(inject('appUrl') + '/');
   await page.waitForURL(/\/login$/);
-  expect(await page.evaluate(() => (window as unknown as { sawWaitingPage?: boolean }).sawWaitingPage)).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { sawWaitingPage?: boolean }).sawWaitingPage),
+  ).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -30,5 +30,9 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized context: nothing stored, as on a new install. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
 }

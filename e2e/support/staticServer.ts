@@ -19,8 +19,11 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path));
     const inside = file.startsWith(root + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    response.writeHead(200, {
+      'content-type': types[extname(target)] ?? 'application/octet-stream',
+    });
     createReadStream(target).pipe(response);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));

@@ -9,7 +9,9 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
  * No time limit is set and nothing is retried.
  */
 export class BackEndClient {
-  constructor(private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init),
+  ) {}
 
   async send(url: URL, path: string, init: RequestInit): Promise<HttpReply> {
     let response: Response;

@@ -1,6 +1,7 @@
 import { buildSettings } from '@/config';
 
-export type QueryParameters = ReadonlyMap<string, string | undefined> | Record<string, string | undefined>;
+export type QueryParameters =
+  ReadonlyMap<string, string | undefined> | Record<string, string | undefined>;
 
 function formEncode(text: string): string {
   // application/x-www-form-urlencoded: UTF-8, space as "+", reserved characters escaped.
@@ -20,7 +21,9 @@ export function endpointUrl(path: string, queryParameters?: QueryParameters): UR
         : Object.entries(queryParameters as Record<string, string | undefined>);
     url.search = entries
       .map(([key, value]) =>
-        value === undefined || value === null ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
+        value === undefined || value === null
+          ? formEncode(key)
+          : `${formEncode(key)}=${formEncode(value)}`,
       )
       .join('&');
   }

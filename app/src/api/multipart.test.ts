@@ -8,7 +8,13 @@ import { postMultipartRequest } from './requests';
 
 it('posts a file part with its type, the token and a multipart content type', async () => {
   await installTestStores({ token: 'tok' });
-  let seen: { auth: string | null; type: string | null; name?: string; fileType?: string; size?: number } = {
+  let seen: {
+    auth: string | null;
+    type: string | null;
+    name?: string;
+    fileType?: string;
+    size?: number;
+  } = {
     auth: null,
     type: null,
   };
@@ -23,7 +29,12 @@ it('posts a file part with its type, the token and a multipart content type', as
     }),
   );
   await postMultipartRequest(new BackEndClient(), '/user-pet-photo', {}, [
-    { field: 'image', bytes: new Uint8Array([1, 2, 3]), fileName: 'rex.png', contentType: 'image/png' },
+    {
+      field: 'image',
+      bytes: new Uint8Array([1, 2, 3]),
+      fileName: 'rex.png',
+      contentType: 'image/png',
+    },
   ]);
   expect(seen.auth).toBe('Token tok');
   expect(seen.type).toMatch(/^multipart\/form-data; boundary=/);

@@ -62,7 +62,9 @@ describe('constructHttpHeader', () => {
 
 describe('constructHttpException', () => {
   it('carries the back end text of a refusal', () => {
-    const error = constructHttpException(replyOf(500, '{"errors":"Device not found"}', 'application/json'));
+    const error = constructHttpException(
+      replyOf(500, '{"errors":"Device not found"}', 'application/json'),
+    );
     expect(error).toBeInstanceOf(ServerErrorException);
     expect(error.message).toBe('Device not found');
   });
@@ -86,7 +88,9 @@ describe('constructHttpException', () => {
   });
 
   it.each(['/login', '/refresh-token'])('never repeats the body of a %s reply', (path) => {
-    const error = constructHttpException(replyOf(502, '{"token":"secret.jwt.value"}', 'application/json', path));
+    const error = constructHttpException(
+      replyOf(502, '{"token":"secret.jwt.value"}', 'application/json', path),
+    );
     expect(error.message).not.toContain('secret');
     expect(error.message).toContain('Response body: [redacted]\n');
   });
@@ -134,7 +138,9 @@ describe('getRequest and postRequest', () => {
 
   it.each([201, 401])('treats status %i as a failure', async (status) => {
     server.use(
-      http.get(backendUrl('/user'), () => HttpResponse.json({ errors: `status ${status}` }, { status })),
+      http.get(backendUrl('/user'), () =>
+        HttpResponse.json({ errors: `status ${status}` }, { status }),
+      ),
     );
     const reply = await getRequest(client, '/user');
     expect(() => readReplyObject(reply)).toThrow(ServerErrorException);
@@ -154,7 +160,10 @@ describe('getRequest and postRequest', () => {
 
 describe('program exceptions', () => {
   it.each([
-    [new PetNotFoundException('Pet with ID = 7 not found'), 'PetsNotFoundException: Pet with ID = 7 not found'],
+    [
+      new PetNotFoundException('Pet with ID = 7 not found'),
+      'PetsNotFoundException: Pet with ID = 7 not found',
+    ],
     [
       new UnauthorizedException('Role "Customer" is not authorized to access this resource'),
       'UnauthorizedException: Role "Customer" is not authorized to access this resource',

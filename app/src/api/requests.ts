@@ -8,9 +8,9 @@ export interface HeaderOptions {
 }
 
 /** The headers of every request; the token is read from the secure store each time. */
-export async function constructHttpHeader({
-  includeToken = true,
-}: HeaderOptions = {}): Promise<Record<string, string>> {
+export async function constructHttpHeader({ includeToken = true }: HeaderOptions = {}): Promise<
+  Record<string, string>
+> {
   const headers: Record<string, string> = {};
   if (includeToken) headers.authorization = `Token ${(await getAuthToken()) ?? ''}`;
   headers['content-type'] = 'application/json';

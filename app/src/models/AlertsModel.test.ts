@@ -56,9 +56,24 @@ describe('AlertsModel', () => {
 
   it.each([
     ['a refusal', { errors: 'No such user' }, 404, ServerErrorException],
-    ['a device type as text', { healthStatistics: [alert({ deviceType: '1' })] }, 200, MalformedResponseException],
-    ['a missing device ID', { healthStatistics: [alert({ deviceID: undefined })] }, 200, MalformedResponseException],
-    ['a system ID that is a number', { healthStatistics: [alert({ systemID: 4 })] }, 200, MalformedResponseException],
+    [
+      'a device type as text',
+      { healthStatistics: [alert({ deviceType: '1' })] },
+      200,
+      MalformedResponseException,
+    ],
+    [
+      'a missing device ID',
+      { healthStatistics: [alert({ deviceID: undefined })] },
+      200,
+      MalformedResponseException,
+    ],
+    [
+      'a system ID that is a number',
+      { healthStatistics: [alert({ systemID: 4 })] },
+      200,
+      MalformedResponseException,
+    ],
   ])('keeps what it held after %s, telling nobody', async (_case, body, status, error) => {
     const model = new AlertsModel(new BackEndClient());
     serveAlerts({ healthStatistics: [alert({ deviceType: 2 })] });

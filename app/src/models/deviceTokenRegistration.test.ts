@@ -8,7 +8,8 @@ const now = 1_800_000_000_000;
 
 function userWith(tokens: Record<string, number>) {
   const user = new Admin({ userID: 'u', username: 'a@b.c' });
-  for (const [token, age] of Object.entries(tokens)) user.deviceTokens.set(token, new DeviceTokenInfo(new Date(now - age)));
+  for (const [token, age] of Object.entries(tokens))
+    user.deviceTokens.set(token, new DeviceTokenInfo(new Date(now - age)));
   return user;
 }
 

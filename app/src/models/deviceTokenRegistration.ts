@@ -30,7 +30,11 @@ export async function registerDeviceToken(
 }
 
 /** Whether the stored token needs registering: unknown to the record, or registered too long ago. */
-export function needsRegistration(user: User, storedToken: string | undefined, now = Date.now()): boolean {
+export function needsRegistration(
+  user: User,
+  storedToken: string | undefined,
+  now = Date.now(),
+): boolean {
   const entry = user.deviceTokens.get(storedToken ?? '');
   if (storedToken === undefined || entry === undefined) return true;
   return entry.timestamp.getTime() < now - deviceTokenLifetimeMs;

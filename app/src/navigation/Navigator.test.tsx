@@ -74,15 +74,21 @@ describe('guarded pages', () => {
   });
 
   it('shows the page for an allowed role with a fresh session', async () => {
-    await installTestStores({ preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' } });
+    await installTestStores({
+      preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' },
+    });
     renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
     expect(await screen.findByText('customer page')).toBeVisible();
   });
 
   it('sends a customer who types a user-scoped name to the sign-in page', async () => {
-    await installTestStores({ preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' } });
+    await installTestStores({
+      preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' },
+    });
     const refreshes = vi.fn();
-    server.use(http.get(backendUrl('/refresh-token'), () => (refreshes(), HttpResponse.json({ exp: 1 }))));
+    server.use(
+      http.get(backendUrl('/refresh-token'), () => (refreshes(), HttpResponse.json({ exp: 1 }))),
+    );
     const system = lazy(async () => ({ default: () => <p>systems of someone</p> }));
     const resolver = createRouteResolver(new Map(), { system });
     const { navigator } = renderRoute('/system?user=someone-else', { resolver });

@@ -71,7 +71,10 @@ export class Navigator extends ChangeNotifier {
     return this.push<T>(this.named(name, options));
   }
 
-  pushReplacementNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    options: NamedOptions = {},
+  ): Promise<T | undefined> {
     const replaced = this.stack.pop();
     const promise = this.add(this.named(name, options));
     replaced?.settle(undefined);

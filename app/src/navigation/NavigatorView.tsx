@@ -22,7 +22,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
         const content = <RouteContent navigator={navigator} entry={entry} />;
-        if (entry.kind !== 'page') return <RouteContent key={entry.key} navigator={navigator} entry={entry} />;
+        if (entry.kind !== 'page')
+          return <RouteContent key={entry.key} navigator={navigator} entry={entry} />;
         const shown = index === top;
         return (
           <div key={entry.key} hidden={!shown} inert={!shown} data-route={entry.name}>

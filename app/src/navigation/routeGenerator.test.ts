@@ -47,7 +47,10 @@ describe('settleGeneratedRoute', () => {
 
   it('passes pet arguments as given, or none', () => {
     const pet = new PetArguments({ petName: 'Rex', petId: 'p1', userId: 'u1' });
-    expect(settleGeneratedRoute('/pets/info', pet)).toMatchObject({ key: 'petInfo', arguments: pet });
+    expect(settleGeneratedRoute('/pets/info', pet)).toMatchObject({
+      key: 'petInfo',
+      arguments: pet,
+    });
     expect(settleGeneratedRoute('/pets/activity', undefined)).toMatchObject({
       key: 'petActivity',
       arguments: undefined,
@@ -57,7 +60,9 @@ describe('settleGeneratedRoute', () => {
 
   it('refuses a record of another type', () => {
     expect(() => settleGeneratedRoute('/account', new SystemScreenArguments())).toThrow(TypeError);
-    expect(() => settleGeneratedRoute('/pets/info', new SystemScreenArguments())).toThrow(TypeError);
+    expect(() => settleGeneratedRoute('/pets/info', new SystemScreenArguments())).toThrow(
+      TypeError,
+    );
   });
 });
 

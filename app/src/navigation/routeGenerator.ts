@@ -29,7 +29,10 @@ export interface SettledRoute {
   allowedRoles: readonly number[];
 }
 
-type ArgumentsClass = new (fields: { isImpersonating?: boolean; userId?: string }) => ImpersonationArguments;
+type ArgumentsClass = new (fields: {
+  isImpersonating?: boolean;
+  userId?: string;
+}) => ImpersonationArguments;
 
 interface ScopedRow {
   key: GeneratedRouteKey;

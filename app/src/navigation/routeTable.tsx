@@ -28,7 +28,10 @@ export interface FixedRoute {
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
   ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
   ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
-  ['/settings', { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) }],
+  [
+    '/settings',
+    { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
+  ],
   [
     '/resources',
     {

@@ -11,15 +11,20 @@ export class AccountScreenArguments extends ImpersonationArguments {
   readonly hideSignOut?: boolean;
   readonly onDealerUpdated?: () => void;
   readonly userId?: string;
-  readonly onUserUpdated?: (named: { userID: string; updatedUserFields: Record<string, unknown> }) => void;
+  readonly onUserUpdated?: (named: {
+    userID: string;
+    updatedUserFields: Record<string, unknown>;
+  }) => void;
 
-  constructor(fields: {
-    isImpersonating?: boolean;
-    hideSignOut?: boolean;
-    onDealerUpdated?: () => void;
-    userId?: string;
-    onUserUpdated?: AccountScreenArguments['onUserUpdated'];
-  } = {}) {
+  constructor(
+    fields: {
+      isImpersonating?: boolean;
+      hideSignOut?: boolean;
+      onDealerUpdated?: () => void;
+      userId?: string;
+      onUserUpdated?: AccountScreenArguments['onUserUpdated'];
+    } = {},
+  ) {
     super(fields.isImpersonating);
     this.hideSignOut = fields.hideSignOut;
     this.onDealerUpdated = fields.onDealerUpdated;

@@ -26,7 +26,8 @@ async function everythingStored(factory: IDBFactory): Promise<unknown[]> {
 function containsText(value: unknown, text: string): boolean {
   if (typeof value === 'string') return value.includes(text);
   if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-    const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+    const bytes =
+      value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
     return new TextDecoder('latin1').decode(bytes).includes(text);
   }
   if (typeof value === 'object' && value !== null) {

@@ -1,5 +1,11 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { noticeOf, type PushListener, type PushMessaging, type PushNotice, type PushPermission } from './PushMessaging';
+import {
+  noticeOf,
+  type PushListener,
+  type PushMessaging,
+  type PushNotice,
+  type PushPermission,
+} from './PushMessaging';
 
 function permissionOf(state: string): PushPermission {
   if (state === 'granted') return 'granted';
@@ -24,7 +30,9 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    const { token } = await FirebaseMessaging.getToken(this.vapidKey ? { vapidKey: this.vapidKey } : {});
+    const { token } = await FirebaseMessaging.getToken(
+      this.vapidKey ? { vapidKey: this.vapidKey } : {},
+    );
     return token || undefined;
   }
 
@@ -36,8 +44,9 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onNotificationOpened(listener: PushListener): () => void {
-    const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
-      listener(noticeOf(notification)),
+    const handle = FirebaseMessaging.addListener(
+      'notificationActionPerformed',
+      ({ notification }) => listener(noticeOf(notification)),
     );
     return () => void handle.then((h) => h.remove());
   }

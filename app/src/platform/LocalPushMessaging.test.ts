@@ -60,7 +60,10 @@ describe('LocalPushMessaging', () => {
       retryDelayMs: 1,
       fetchFunction: async () => {
         streams += 1;
-        return Response.json({ errors: 'This device token was not issued to you' }, { status: 403 });
+        return Response.json(
+          { errors: 'This device token was not issued to you' },
+          { status: 403 },
+        );
       },
     });
     push.onForegroundMessage(() => undefined);

@@ -1,4 +1,10 @@
-import { noticeOf, type PushListener, type PushMessaging, type PushNotice, type PushPermission } from './PushMessaging';
+import {
+  noticeOf,
+  type PushListener,
+  type PushMessaging,
+  type PushNotice,
+  type PushPermission,
+} from './PushMessaging';
 
 export interface LocalPushOptions {
   /** The local back end's origin. */
@@ -37,9 +43,12 @@ export class LocalPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     if (this.token === undefined) {
-      const reply = await this.fetchFunction(new URL('/local-push/token', this.options.backendUrl), {
-        headers: await this.headers(),
-      });
+      const reply = await this.fetchFunction(
+        new URL('/local-push/token', this.options.backendUrl),
+        {
+          headers: await this.headers(),
+        },
+      );
       if (reply.status !== 200) return undefined;
       const body: unknown = await reply.json();
       const token = (body as { token?: unknown } | null)?.token;
@@ -96,10 +105,14 @@ export class LocalPushMessaging implements PushMessaging {
     url.searchParams.set('deviceToken', token);
     while (!controller.signal.aborted) {
       try {
-        const reply = await this.fetchFunction(url, { headers: await this.headers(), signal: controller.signal });
+        const reply = await this.fetchFunction(url, {
+          headers: await this.headers(),
+          signal: controller.signal,
+        });
         // A token of another user, or a session that ended: this stream will never work.
         if (reply.status === 401 || reply.status === 403 || reply.status === 404) break;
-        if (reply.status === 200 && reply.body) await this.readEvents(reply.body, controller.signal);
+        if (reply.status === 200 && reply.body)
+          await this.readEvents(reply.body, controller.signal);
       } catch {
         // dropped connection: try again below
       }
@@ -137,7 +150,9 @@ export class LocalPushMessaging implements PushMessaging {
     }
     if (event !== 'notification' || data.length === 0) return;
     try {
-      const message = JSON.parse(data.join('\n')) as { notification?: { title?: unknown; body?: unknown } };
+      const message = JSON.parse(data.join('\n')) as {
+        notification?: { title?: unknown; body?: unknown };
+      };
       const notice = noticeOf(message.notification);
       for (const listener of [...this.listeners]) listener(notice);
     } catch {

@@ -24,7 +24,9 @@ export interface PushMessaging {
   getLaunchMessage(): Promise<PushNotice | undefined>;
 }
 
-export function noticeOf(notification: { title?: unknown; body?: unknown } | undefined): PushNotice {
+export function noticeOf(
+  notification: { title?: unknown; body?: unknown } | undefined,
+): PushNotice {
   return {
     title: typeof notification?.title === 'string' ? notification.title : undefined,
     body: typeof notification?.body === 'string' ? notification.body : undefined,

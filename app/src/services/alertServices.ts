@@ -5,10 +5,15 @@ import { ActiveAlert } from '@/records/ActiveAlert';
 import { elementPath, readList, readObject } from '@/records/jsonReading';
 
 /** The active alerts of a user's connected systems, in the back end's order. */
-export async function fetchActiveAlerts(userID: string, client: BackEndClient): Promise<ActiveAlert[]> {
+export async function fetchActiveAlerts(
+  userID: string,
+  client: BackEndClient,
+): Promise<ActiveAlert[]> {
   const reply = await getRequest(client, '/device-health-alerts', { queryParameters: { userID } });
   return readReplyWith(reply, (json) => {
     const list = readList(readObject(json, '').healthStatistics, 'healthStatistics');
-    return list.map((item, index) => ActiveAlert.fromJson(item, elementPath('healthStatistics', index)));
+    return list.map((item, index) =>
+      ActiveAlert.fromJson(item, elementPath('healthStatistics', index)),
+    );
   });
 }

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { WaitingPage } from '@/widgets/WaitingPage';
 
 /** What a guarded page shows for the state of its guard (undefined while it runs). */
-export function authenticationBuilder(guardState: boolean | undefined, screen: ReactNode): ReactNode {
+export function authenticationBuilder(
+  guardState: boolean | undefined,
+  screen: ReactNode,
+): ReactNode {
   return guardState === true ? screen : <WaitingPage />;
 }

@@ -2,11 +2,7 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import { MalformedResponseException } from '@/api/exceptions';
 import { decodeReplyText } from '@/api/replyText';
 import { getRequest } from '@/api/requests';
-import {
-  getAuthTokenExpirationTime,
-  getUserID,
-  setAuthTokenExpirationTime,
-} from './credentials';
+import { getAuthTokenExpirationTime, getUserID, setAuthTokenExpirationTime } from './credentials';
 
 function parseJson(text: string): unknown {
   try {

@@ -14,7 +14,10 @@ const client = new BackEndClient();
 
 function jwt(payload: unknown): string {
   const encode = (value: unknown) =>
-    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
   return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.signature`;
 }
 
@@ -120,8 +123,18 @@ describe('isAuthenticated and the refresh', () => {
 describe('routeGuard', () => {
   it.each([
     ['no role', {}, [Roles.customer], false],
-    ['a role not allowed', { role: '1', exp: String(Date.now() + 60_000) }, [Roles.customer], false],
-    ['an allowed role with a fresh session', { role: '0', exp: String(Date.now() + 60_000) }, [0, 1, 2], true],
+    [
+      'a role not allowed',
+      { role: '1', exp: String(Date.now() + 60_000) },
+      [Roles.customer],
+      false,
+    ],
+    [
+      'an allowed role with a fresh session',
+      { role: '0', exp: String(Date.now() + 60_000) },
+      [0, 1, 2],
+      true,
+    ],
     ['an allowed role without an expiry', { role: '2' }, [2], false],
   ])('with %s', async (_case, preferences, allowed, expected) => {
     await installTestStores({ preferences });
@@ -131,7 +144,9 @@ describe('routeGuard', () => {
 
 describe('login cache', () => {
   it('counts as signed in with a guid even without a token, until cleared', async () => {
-    const stores = await installTestStores({ preferences: { guid: 'g', exp: '1', username: 'u', role: '0' } });
+    const stores = await installTestStores({
+      preferences: { guid: 'g', exp: '1', username: 'u', role: '0' },
+    });
     expect(await isUserLoggedIn()).toBe(true);
     await clearLoginCache();
     expect(await isUserLoggedIn()).toBe(false);

@@ -25,7 +25,12 @@ export function decodeTokenPayload(token: string): Record<string, unknown> {
   return payload as Record<string, unknown>;
 }
 
-function claim<T>(claims: Record<string, unknown>, name: string, test: (v: unknown) => v is T, kind: string): T {
+function claim<T>(
+  claims: Record<string, unknown>,
+  name: string,
+  test: (v: unknown) => v is T,
+  kind: string,
+): T {
   const value = claims[name];
   if (!test(value)) throw new Error(`The session token claim "${name}" is not ${kind}`);
   return value;

@@ -38,7 +38,9 @@ export const orvaleTheme = createTheme({
         text: { fontWeight: 700 },
       },
     },
-    MuiDialogTitle: { styleOverrides: { root: { fontSize: 28, fontWeight: 700, color: '#000000' } } },
+    MuiDialogTitle: {
+      styleOverrides: { root: { fontSize: 28, fontWeight: 700, color: '#000000' } },
+    },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
   },
 });

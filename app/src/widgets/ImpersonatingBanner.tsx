@@ -7,9 +7,17 @@ export function ImpersonatingBanner() {
     <Box
       role="status"
       data-testid="impersonatingBanner"
-      sx={{ width: '100%', py: 1, bgcolor: '#FFFFFF', borderBottom: '1px solid #E0E0E0', textAlign: 'center' }}
+      sx={{
+        width: '100%',
+        py: 1,
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #E0E0E0',
+        textAlign: 'center',
+      }}
     >
-      <Typography sx={{ color: 'primary.main', fontWeight: 700, fontSize: 20 }}>Impersonating User</Typography>
+      <Typography sx={{ color: 'primary.main', fontWeight: 700, fontSize: 20 }}>
+        Impersonating User
+      </Typography>
     </Box>
   );
 }

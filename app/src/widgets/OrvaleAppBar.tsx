@@ -48,11 +48,20 @@ export function OrvaleAppBar({
       {height > 0 && (
         <Toolbar sx={{ minHeight: `${height}px !important`, height }}>
           {below && (
-            <IconButton edge="start" color="inherit" aria-label="Back" data-testid="backButton" onClick={back}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              data-testid="backButton"
+              onClick={back}
+            >
               <ArrowBack />
             </IconButton>
           )}
-          <Typography component="div" sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: '#525252', ml: 1 }}>
+          <Typography
+            component="div"
+            sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: '#525252', ml: 1 }}
+          >
             {title}
           </Typography>
           {end && <Box sx={{ display: 'flex', alignItems: 'center' }}>{end}</Box>}

@@ -109,4 +109,3 @@ export function CustomBottomSheet({ items }: { items: readonly ReactNode[] }) {
     </Drawer>
   );
 }
-

@@ -59,7 +59,9 @@ export function createMessageSurfaces(
       return snackBars.show(content, options.duration ?? 2000);
     },
     async showConfirmationDialog(options) {
-      await navigator.push({ kind: 'dialog', build: () => (
+      await navigator.push({
+        kind: 'dialog',
+        build: () => (
           <Suspense fallback={null}>
             <ConfirmationDialog {...options} />
           </Suspense>
@@ -67,7 +69,9 @@ export function createMessageSurfaces(
       });
     },
     async showCustomBottomSheet(items) {
-      await navigator.push({ kind: 'sheet', build: () => (
+      await navigator.push({
+        kind: 'sheet',
+        build: () => (
           <Suspense fallback={null}>
             <CustomBottomSheet items={items} />
           </Suspense>

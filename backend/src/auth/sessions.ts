@@ -29,7 +29,8 @@ export function loadSecret(dataDir: string, configured: string | undefined): Uin
   }
   fs.chmodSync(file, 0o600);
   const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error('The stored signing secret is too short; remove it to make a new one');
+  if (secret.length < 32)
+    throw new Error('The stored signing secret is too short; remove it to make a new one');
   return new TextEncoder().encode(secret);
 }
 
@@ -56,15 +57,24 @@ export class Sessions {
     secret: Uint8Array,
     private readonly lifetimeMs: number,
   ) {
-    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
   }
 
   /** Opens a session and returns its token. The "exp" claim is in milliseconds since the Unix epoch. */
-  async open(userId: string, role: number, now = Date.now()): Promise<{ token: string; exp: number }> {
+  async open(
+    userId: string,
+    role: number,
+    now = Date.now(),
+  ): Promise<{ token: string; exp: number }> {
     const sessionId = randomUUID();
     const exp = now + this.lifetimeMs;
     this.db
-      .prepare('INSERT INTO sessions (session_id, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (session_id, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sessionId, userId, now, exp, now + REFRESH_WINDOW_MS);
     const token = await new SignJWT({ guid: userId, role, exp })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -77,7 +87,11 @@ export class Sessions {
    * Checks the token of the "authorization" header ("Token <jwt>"). Only HS256 with our secret is accepted.
    * With `allowExpired`, a session past its expiry still counts while it may be renewed.
    */
-  async verify(header: string | undefined, options: { allowExpired?: boolean } = {}, now = Date.now()): Promise<Caller> {
+  async verify(
+    header: string | undefined,
+    options: { allowExpired?: boolean } = {},
+    now = Date.now(),
+  ): Promise<Caller> {
     if (!header || !header.startsWith('Token ')) throw unauthorized('Please sign in');
     const token = header.slice('Token '.length).trim();
     if (token === '') throw unauthorized('Please sign in');
@@ -85,21 +99,30 @@ export class Sessions {
     try {
       ({ payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] }));
     } catch (error) {
-      if (error instanceof joseErrors.JOSEError || error instanceof TypeError) throw unauthorized('Invalid session');
+      if (error instanceof joseErrors.JOSEError || error instanceof TypeError)
+        throw unauthorized('Invalid session');
       throw error;
     }
     const sessionId = payload.jti;
-    if (typeof sessionId !== 'string' || typeof payload.guid !== 'string') throw unauthorized('Invalid session');
-    const session = cached(this.db, 'SELECT session_id, user_id, expires_at, refresh_until FROM sessions WHERE session_id = ?')
-      .get(sessionId) as SessionRow | undefined;
-    if (!session || session.user_id !== payload.guid) throw unauthorized('Your session has ended; please sign in again');
-    if (session.refresh_until <= now) throw unauthorized('Your session has expired; please sign in again');
+    if (typeof sessionId !== 'string' || typeof payload.guid !== 'string')
+      throw unauthorized('Invalid session');
+    const session = cached(
+      this.db,
+      'SELECT session_id, user_id, expires_at, refresh_until FROM sessions WHERE session_id = ?',
+    ).get(sessionId) as SessionRow | undefined;
+    if (!session || session.user_id !== payload.guid)
+      throw unauthorized('Your session has ended; please sign in again');
+    if (session.refresh_until <= now)
+      throw unauthorized('Your session has expired; please sign in again');
     if (!options.allowExpired && session.expires_at <= now) {
       throw unauthorized('Your session has expired; please sign in again');
     }
-    const user = cached(this.db, 'SELECT user_id, type, username, deactivated_ts FROM users WHERE user_id = ?')
-      .get(session.user_id) as UserAuthRow | undefined;
-    if (!user || user.deactivated_ts !== null) throw unauthorized('Your session has ended; please sign in again');
+    const user = cached(
+      this.db,
+      'SELECT user_id, type, username, deactivated_ts FROM users WHERE user_id = ?',
+    ).get(session.user_id) as UserAuthRow | undefined;
+    if (!user || user.deactivated_ts !== null)
+      throw unauthorized('Your session has ended; please sign in again');
     return { userId: user.user_id, role: user.type, sessionId, username: user.username };
   }
 
@@ -111,7 +134,10 @@ export class Sessions {
   }
 
   endAllFor(userId: string, except?: string): void {
-    if (except) this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND session_id <> ?').run(userId, except);
+    if (except)
+      this.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND session_id <> ?')
+        .run(userId, except);
     else this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 

@@ -101,60 +101,242 @@ interface CustomerSeed {
   timezone: string | null;
   velarc: boolean;
   other: { systemType: number; name: string; types: number[]; model?: string }[];
-  pets: { name: string; type: number; breed: number | null; size: number; gender: number; collar: number | null; photo?: [number, number, number] }[];
+  pets: {
+    name: string;
+    type: number;
+    breed: number | null;
+    size: number;
+    gender: number;
+    collar: number | null;
+    photo?: [number, number, number];
+  }[];
 }
 
 const CUSTOMERS: CustomerSeed[] = [
-  { first: 'Emma', last: 'Johnson', city: 'New York', state: 'New York', zip: '10001', country: 'United States', phone: '12125550101', dealer: 'dealer', timezone: 'America/New_York', velarc: true, other: [], pets: [
-    { name: 'Bella', type: 0, breed: 89, size: 2, gender: 0, collar: 0, photo: [196, 140, 72] },
-    { name: 'Max', type: 0, breed: 66, size: 2, gender: 1, collar: 1 },
-    { name: 'Luna', type: 1, breed: 159, size: 0, gender: 0, collar: null },
-  ] },
-  { first: 'Liam', last: 'Smith', city: 'Austin', state: 'Texas', zip: '78701', country: 'United States', phone: '15125550102', dealer: 'maker', timezone: 'America/Chicago', velarc: true, other: [{ systemType: 1, name: 'Barn', types: [1, 0], model: 'T5N' }], pets: [
-    { name: 'Cooper', type: 0, breed: 13, size: 1, gender: 1, collar: 0 },
-  ] },
-  { first: 'Olivia', last: 'Brown', city: 'Toronto', state: 'Ontario', zip: 'M5V 2T6', country: 'Canada', phone: '14165550103', dealer: 'dealer', timezone: 'America/Toronto', velarc: true, other: [], pets: [
-    { name: 'Daisy', type: 0, breed: 17, size: 0, gender: 0, collar: 0, photo: [90, 120, 200] },
-  ] },
-  { first: 'Noah', last: 'Wilson', city: 'Vancouver', state: 'British Columbia', zip: 'V6B 1A1', country: 'Canada', phone: '16045550104', dealer: 'maker', timezone: 'America/Vancouver', velarc: false, other: [{ systemType: 2, name: 'Cabin', types: [1, 0], model: 'T8K' }], pets: [
-    { name: 'Rocky', type: 0, breed: 30, size: 2, gender: 1, collar: null },
-  ] },
-  { first: 'Ava', last: 'Martinez', city: 'Miami', state: 'Florida', zip: '33101', country: 'United States', phone: '13055550105', dealer: null, timezone: 'America/New_York', velarc: true, other: [], pets: [] },
-  { first: 'Ethan', last: 'Davis', city: 'Seattle', state: 'Washington', zip: '98101', country: 'United States', phone: '12065550106', dealer: 'dealer', timezone: 'America/Los_Angeles', velarc: false, other: [{ systemType: 3, name: 'Front Yard', types: [1] }, { systemType: 4, name: 'Indoor', types: [3] }], pets: [
-    { name: 'Milo', type: 2, breed: 159, size: 0, gender: 1, collar: null },
-  ] },
-  { first: 'Sophia', last: 'Garcia', city: 'Chicago', state: 'Illinois', zip: '60601', country: 'United States', phone: '13125550107', dealer: 'maker', timezone: 'America/Chicago', velarc: true, other: [], pets: [
-    { name: 'Sadie', type: 0, breed: 71, size: 2, gender: 0, collar: 0 },
-  ] },
-  { first: 'Mason', last: 'Lee', city: 'Calgary', state: 'Alberta', zip: 'T2P 1J9', country: 'Canada', phone: '14035550108', dealer: null, timezone: 'America/Edmonton', velarc: false, other: [{ systemType: 5, name: 'Patio', types: [3] }], pets: [] },
-  { first: 'Isabella', last: 'Clark', city: 'Boston', state: 'Massachusetts', zip: '02108', country: 'United States', phone: '16175550109', dealer: 'dealer', timezone: 'America/New_York', velarc: false, other: [{ systemType: 6, name: 'Garden', types: [1] }], pets: [] },
-  { first: 'Lucas', last: 'Lewis', city: 'Denver', state: 'Colorado', zip: '80202', country: 'United States', phone: '13035550110', dealer: 'maker', timezone: 'America/Denver', velarc: false, other: [{ systemType: 12, name: 'Field', types: [1, 0] }], pets: [
-    { name: 'Bear', type: 0, breed: 99, size: 2, gender: 1, collar: null },
-  ] },
-  { first: 'Mia', last: 'Walker', city: 'Montreal', state: 'Quebec', zip: 'H2Y 1C6', country: 'Canada', phone: '15145550111', dealer: 'dealer', timezone: 'America/Toronto', velarc: true, other: [{ systemType: 11, name: 'Spare Collars', types: [0], model: 'T6N' }], pets: [
-    { name: 'Coco', type: 0, breed: 113, size: 0, gender: 0, collar: 0 },
-  ] },
-  { first: 'Jack', last: 'Hall', city: null, state: null, zip: null, country: null, phone: null, dealer: null, timezone: null, velarc: false, other: [], pets: [] },
+  {
+    first: 'Emma',
+    last: 'Johnson',
+    city: 'New York',
+    state: 'New York',
+    zip: '10001',
+    country: 'United States',
+    phone: '12125550101',
+    dealer: 'dealer',
+    timezone: 'America/New_York',
+    velarc: true,
+    other: [],
+    pets: [
+      { name: 'Bella', type: 0, breed: 89, size: 2, gender: 0, collar: 0, photo: [196, 140, 72] },
+      { name: 'Max', type: 0, breed: 66, size: 2, gender: 1, collar: 1 },
+      { name: 'Luna', type: 1, breed: 159, size: 0, gender: 0, collar: null },
+    ],
+  },
+  {
+    first: 'Liam',
+    last: 'Smith',
+    city: 'Austin',
+    state: 'Texas',
+    zip: '78701',
+    country: 'United States',
+    phone: '15125550102',
+    dealer: 'maker',
+    timezone: 'America/Chicago',
+    velarc: true,
+    other: [{ systemType: 1, name: 'Barn', types: [1, 0], model: 'T5N' }],
+    pets: [{ name: 'Cooper', type: 0, breed: 13, size: 1, gender: 1, collar: 0 }],
+  },
+  {
+    first: 'Olivia',
+    last: 'Brown',
+    city: 'Toronto',
+    state: 'Ontario',
+    zip: 'M5V 2T6',
+    country: 'Canada',
+    phone: '14165550103',
+    dealer: 'dealer',
+    timezone: 'America/Toronto',
+    velarc: true,
+    other: [],
+    pets: [
+      { name: 'Daisy', type: 0, breed: 17, size: 0, gender: 0, collar: 0, photo: [90, 120, 200] },
+    ],
+  },
+  {
+    first: 'Noah',
+    last: 'Wilson',
+    city: 'Vancouver',
+    state: 'British Columbia',
+    zip: 'V6B 1A1',
+    country: 'Canada',
+    phone: '16045550104',
+    dealer: 'maker',
+    timezone: 'America/Vancouver',
+    velarc: false,
+    other: [{ systemType: 2, name: 'Cabin', types: [1, 0], model: 'T8K' }],
+    pets: [{ name: 'Rocky', type: 0, breed: 30, size: 2, gender: 1, collar: null }],
+  },
+  {
+    first: 'Ava',
+    last: 'Martinez',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33101',
+    country: 'United States',
+    phone: '13055550105',
+    dealer: null,
+    timezone: 'America/New_York',
+    velarc: true,
+    other: [],
+    pets: [],
+  },
+  {
+    first: 'Ethan',
+    last: 'Davis',
+    city: 'Seattle',
+    state: 'Washington',
+    zip: '98101',
+    country: 'United States',
+    phone: '12065550106',
+    dealer: 'dealer',
+    timezone: 'America/Los_Angeles',
+    velarc: false,
+    other: [
+      { systemType: 3, name: 'Front Yard', types: [1] },
+      { systemType: 4, name: 'Indoor', types: [3] },
+    ],
+    pets: [{ name: 'Milo', type: 2, breed: 159, size: 0, gender: 1, collar: null }],
+  },
+  {
+    first: 'Sophia',
+    last: 'Garcia',
+    city: 'Chicago',
+    state: 'Illinois',
+    zip: '60601',
+    country: 'United States',
+    phone: '13125550107',
+    dealer: 'maker',
+    timezone: 'America/Chicago',
+    velarc: true,
+    other: [],
+    pets: [{ name: 'Sadie', type: 0, breed: 71, size: 2, gender: 0, collar: 0 }],
+  },
+  {
+    first: 'Mason',
+    last: 'Lee',
+    city: 'Calgary',
+    state: 'Alberta',
+    zip: 'T2P 1J9',
+    country: 'Canada',
+    phone: '14035550108',
+    dealer: null,
+    timezone: 'America/Edmonton',
+    velarc: false,
+    other: [{ systemType: 5, name: 'Patio', types: [3] }],
+    pets: [],
+  },
+  {
+    first: 'Isabella',
+    last: 'Clark',
+    city: 'Boston',
+    state: 'Massachusetts',
+    zip: '02108',
+    country: 'United States',
+    phone: '16175550109',
+    dealer: 'dealer',
+    timezone: 'America/New_York',
+    velarc: false,
+    other: [{ systemType: 6, name: 'Garden', types: [1] }],
+    pets: [],
+  },
+  {
+    first: 'Lucas',
+    last: 'Lewis',
+    city: 'Denver',
+    state: 'Colorado',
+    zip: '80202',
+    country: 'United States',
+    phone: '13035550110',
+    dealer: 'maker',
+    timezone: 'America/Denver',
+    velarc: false,
+    other: [{ systemType: 12, name: 'Field', types: [1, 0] }],
+    pets: [{ name: 'Bear', type: 0, breed: 99, size: 2, gender: 1, collar: null }],
+  },
+  {
+    first: 'Mia',
+    last: 'Walker',
+    city: 'Montreal',
+    state: 'Quebec',
+    zip: 'H2Y 1C6',
+    country: 'Canada',
+    phone: '15145550111',
+    dealer: 'dealer',
+    timezone: 'America/Toronto',
+    velarc: true,
+    other: [{ systemType: 11, name: 'Spare Collars', types: [0], model: 'T6N' }],
+    pets: [{ name: 'Coco', type: 0, breed: 113, size: 0, gender: 0, collar: 0 }],
+  },
+  {
+    first: 'Jack',
+    last: 'Hall',
+    city: null,
+    state: null,
+    zip: null,
+    country: null,
+    phone: null,
+    dealer: null,
+    timezone: null,
+    velarc: false,
+    other: [],
+    pets: [],
+  },
 ];
 
-const SERIAL_PREFIX: Record<number, string> = { 1: 'CV', 2: 'HV', 3: 'TB', 4: 'QN', 5: 'VT', 6: 'ZQ', 11: 'NR', 12: 'FT' };
+const SERIAL_PREFIX: Record<number, string> = {
+  1: 'CV',
+  2: 'HV',
+  3: 'TB',
+  4: 'QN',
+  5: 'VT',
+  6: 'ZQ',
+  11: 'NR',
+  12: 'FT',
+};
 
 /** Seeds the demo accounts and their data into an empty database. */
 export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void> {
   const { db, settings } = ctx;
-  const accounts = [DEMO_ACCOUNTS.admin, DEMO_ACCOUNTS.makerDealer, DEMO_ACCOUNTS.dealer, ...DEMO_ACCOUNTS.customers];
+  const accounts = [
+    DEMO_ACCOUNTS.admin,
+    DEMO_ACCOUNTS.makerDealer,
+    DEMO_ACCOUNTS.dealer,
+    ...DEMO_ACCOUNTS.customers,
+  ];
   const hashes = await Promise.all(accounts.map(() => hashPassword(settings.demoPassword)));
   const hash = (i: number) => hashes[i] ?? null;
   const photos: { owner: number; petId: string; png: Buffer }[] = [];
 
   db.transaction(() => {
     const addDevice = deviceInserter(db);
-    const addUnit = db.prepare('INSERT OR IGNORE INTO velarc_units (uid, device_type) VALUES (?, ?)');
-    for (const [kind, list] of [[1, UNREGISTERED_UNITS.transmitters], [2, UNREGISTERED_UNITS.portals], [0, UNREGISTERED_UNITS.receivers]] as const) {
+    const addUnit = db.prepare(
+      'INSERT OR IGNORE INTO velarc_units (uid, device_type) VALUES (?, ?)',
+    );
+    for (const [kind, list] of [
+      [1, UNREGISTERED_UNITS.transmitters],
+      [2, UNREGISTERED_UNITS.portals],
+      [0, UNREGISTERED_UNITS.receivers],
+    ] as const) {
       for (const uid of list) addUnit.run(uid, kind);
     }
 
-    const adminId = insertUser(db, { username: DEMO_ACCOUNTS.admin, type: ROLE_ADMIN, passwordHash: hash(0), phoneNumber: '18005550199', country: 'United States', addedAt: now - 400 * DAY });
+    const adminId = insertUser(db, {
+      username: DEMO_ACCOUNTS.admin,
+      type: ROLE_ADMIN,
+      passwordHash: hash(0),
+      phoneNumber: '18005550199',
+      country: 'United States',
+      addedAt: now - 400 * DAY,
+    });
     const makerId = insertUser(db, {
       username: DEMO_ACCOUNTS.makerDealer,
       type: ROLE_DEALER,
@@ -176,7 +358,10 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       addedBy: adminId,
       addedAt: now - 390 * DAY,
       contacts: {
-        main: { ...newMainContact(DEMO_ACCOUNTS.makerDealer, '18005550100'), phone: { value: '18005550100', notification: true } },
+        main: {
+          ...newMainContact(DEMO_ACCOUNTS.makerDealer, '18005550100'),
+          phone: { value: '18005550100', notification: true },
+        },
         other: [],
       },
     });
@@ -197,12 +382,24 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       zipcode: '10013',
       timezone: 'America/New_York',
       url: 'https://www.example.com/dealers/northern-pet-fencing',
-      serviceAreas: { 'United States': ['100', '101', '102', '103', '104', '112', '021', '981'], Canada: ['M', 'H'] },
+      serviceAreas: {
+        'United States': ['100', '101', '102', '103', '104', '112', '021', '981'],
+        Canada: ['M', 'H'],
+      },
       addedBy: adminId,
       addedAt: now - 380 * DAY,
       contacts: {
-        main: { ...newMainContact(DEMO_ACCOUNTS.dealer, '12125550142'), phone: { value: '12125550142', notification: true } },
-        other: [{ name: 'Front Desk', phone: { value: '', notification: false }, email: { value: 'frontdesk@example.com', notification: true } }],
+        main: {
+          ...newMainContact(DEMO_ACCOUNTS.dealer, '12125550142'),
+          phone: { value: '12125550142', notification: true },
+        },
+        other: [
+          {
+            name: 'Front Desk',
+            phone: { value: '', notification: false },
+            email: { value: 'frontdesk@example.com', notification: true },
+          },
+        ],
       },
     });
 
@@ -210,7 +407,9 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       `INSERT INTO active_alerts (user_id, device_id, device_type, system_id, alert_type, display_name, alert_ts, details_json, log_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertLog = db.prepare('INSERT INTO alert_log (user_id, alert_type, system_id, device_id, device_type, time, resolved_ts) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insertLog = db.prepare(
+      'INSERT INTO alert_log (user_id, alert_type, system_id, device_id, device_type, time, resolved_ts) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     let unitNumber = 1000;
 
     CUSTOMERS.forEach((c, index) => {
@@ -223,7 +422,12 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       if (c.velarc) {
         const systemId = randomUUID();
         systems[systemId] = index === 0 ? 'Home' : index === 1 ? 'Ranch' : 'Backyard';
-        const parts = [DEVICE_KIND.transmitter, DEVICE_KIND.portal, DEVICE_KIND.receiver, ...(index === 0 ? [DEVICE_KIND.receiver] : [])];
+        const parts = [
+          DEVICE_KIND.transmitter,
+          DEVICE_KIND.portal,
+          DEVICE_KIND.receiver,
+          ...(index === 0 ? [DEVICE_KIND.receiver] : []),
+        ];
         velarcDevices = parts.map((type) => {
           const serial = velarcUid(type, unitNumber++);
           addUnit.run(serial, type);
@@ -286,12 +490,21 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
 
       const contacts: StoredContacts = {
         main: { ...newMainContact(username, c.phone), push: { notification: index !== 3 } },
-        other: index === 0
-          ? [
-              { name: 'Mark Johnson', phone: { value: '', notification: false }, email: { value: 'mark.johnson@example.com', notification: true } },
-              { name: 'Dog Walker', phone: { value: '', notification: false }, email: { value: null, notification: false } },
-            ]
-          : [],
+        other:
+          index === 0
+            ? [
+                {
+                  name: 'Mark Johnson',
+                  phone: { value: '', notification: false },
+                  email: { value: 'mark.johnson@example.com', notification: true },
+                },
+                {
+                  name: 'Dog Walker',
+                  phone: { value: '', notification: false },
+                  email: { value: null, notification: false },
+                },
+              ]
+            : [],
       };
       insertUser(db, {
         userId,
@@ -316,7 +529,10 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       });
       if (index === 0) {
         db.prepare('UPDATE users SET alert_config_json = ? WHERE user_id = ?').run(
-          JSON.stringify({ low_collar_battery_reading: { enabled: true, triggerValue: '25' }, boundary_proximity_reading: { enabled: false } }),
+          JSON.stringify({
+            low_collar_battery_reading: { enabled: true, triggerValue: '25' },
+            boundary_proximity_reading: { enabled: false },
+          }),
           userId,
         );
       }
@@ -324,28 +540,72 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       // Alert history of the connected systems, and a few alerts that are still active.
       velarcDevices.forEach((d, n) => {
         for (let k = 0; k < 3; k++) {
-          const type = d.type === DEVICE_KIND.portal ? 'portal_communication_failure' : d.type === DEVICE_KIND.transmitter ? (k % 2 ? 'wire_break_event' : 'transmitter_power_failure') : 'low_collar_battery_reading';
+          const type =
+            d.type === DEVICE_KIND.portal
+              ? 'portal_communication_failure'
+              : d.type === DEVICE_KIND.transmitter
+                ? k % 2
+                  ? 'wire_break_event'
+                  : 'transmitter_power_failure'
+                : 'low_collar_battery_reading';
           const time = now - (25 - k * 7 - n) * DAY;
           insertLog.run(userId, type, d.systemId, d.id, d.type, time, time + (2 + k) * 60 * MINUTE);
         }
       });
-      const active: [number, string][] = index === 0 ? [[DEVICE_KIND.portal, 'portal_communication_failure']] : index === 4 ? [[DEVICE_KIND.receiver, 'low_collar_battery_reading']] : index === 6 ? [[DEVICE_KIND.transmitter, 'wire_break_event']] : index === 2 ? [[DEVICE_KIND.receiver, 'collar_communication_failure']] : [];
+      const active: [number, string][] =
+        index === 0
+          ? [[DEVICE_KIND.portal, 'portal_communication_failure']]
+          : index === 4
+            ? [[DEVICE_KIND.receiver, 'low_collar_battery_reading']]
+            : index === 6
+              ? [[DEVICE_KIND.transmitter, 'wire_break_event']]
+              : index === 2
+                ? [[DEVICE_KIND.receiver, 'collar_communication_failure']]
+                : [];
       for (const [deviceType, alertType] of active) {
         const d = velarcDevices.find((v) => v.type === deviceType);
         if (!d) continue;
         const time = now - (index + 1) * 37 * MINUTE;
         const log = insertLog.run(userId, alertType, d.systemId, d.id, d.type, time, null);
-        const details = alertType === 'low_collar_battery_reading'
-          ? { battery: { name: 'Battery', value: '18%' }, unit: { name: 'Collar', value: d.serial } }
-          : { unit: { name: 'Unit', value: d.serial }, system: { name: 'System', value: systems[d.systemId] ?? 'Unknown' } };
-        insertAlert.run(userId, d.id, d.type, d.systemId, alertType, ALERT_TYPE_BY_ID.get(alertType)?.displayName ?? alertType, time, JSON.stringify(details), log.lastInsertRowid);
+        const details =
+          alertType === 'low_collar_battery_reading'
+            ? {
+                battery: { name: 'Battery', value: '18%' },
+                unit: { name: 'Collar', value: d.serial },
+              }
+            : {
+                unit: { name: 'Unit', value: d.serial },
+                system: { name: 'System', value: systems[d.systemId] ?? 'Unknown' },
+              };
+        insertAlert.run(
+          userId,
+          d.id,
+          d.type,
+          d.systemId,
+          alertType,
+          ALERT_TYPE_BY_ID.get(alertType)?.displayName ?? alertType,
+          time,
+          JSON.stringify(details),
+          log.lastInsertRowid,
+        );
       }
       if (index === 0) {
-        db.prepare('INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)').run(userId, dealerId, 'Installed the Home system in March. Prefers e-mail.', now - 20 * DAY);
-        db.prepare('INSERT INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, 2)').run(dealerId, userId);
+        db.prepare(
+          'INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)',
+        ).run(
+          userId,
+          dealerId,
+          'Installed the Home system in March. Prefers e-mail.',
+          now - 20 * DAY,
+        );
+        db.prepare(
+          'INSERT INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, 2)',
+        ).run(dealerId, userId);
       }
       if (index === 1) {
-        db.prepare('INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)').run(userId, adminId, 'Asked about a second transmitter.', now - 3 * DAY);
+        db.prepare(
+          'INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)',
+        ).run(userId, adminId, 'Asked about a second transmitter.', now - 3 * DAY);
       }
       photos.forEach((p) => {
         if (p.owner === index) (p as { userId?: string }).userId = userId;
@@ -358,12 +618,22 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
     if (!p.userId) continue;
     const guid = writePhotoFile(ctx, p.png);
     db.transaction(() => {
-      db.prepare('INSERT INTO photos (user_id, pet_id, guid, mimetype) VALUES (?, ?, ?, ?)').run(p.userId, p.petId, guid, 'image/png');
-      const row = db.prepare('SELECT pets_json FROM users WHERE user_id = ?').get(p.userId) as { pets_json: string };
+      db.prepare('INSERT INTO photos (user_id, pet_id, guid, mimetype) VALUES (?, ?, ?, ?)').run(
+        p.userId,
+        p.petId,
+        guid,
+        'image/png',
+      );
+      const row = db.prepare('SELECT pets_json FROM users WHERE user_id = ?').get(p.userId) as {
+        pets_json: string;
+      };
       const pets = JSON.parse(row.pets_json) as Record<string, Record<string, unknown>>;
       const pet = pets[p.petId];
       if (pet) pet.photo = { guid, mimetype: 'image/png' };
-      db.prepare('UPDATE users SET pets_json = ? WHERE user_id = ?').run(JSON.stringify(pets), p.userId);
+      db.prepare('UPDATE users SET pets_json = ? WHERE user_id = ?').run(
+        JSON.stringify(pets),
+        p.userId,
+      );
     })();
   }
 }

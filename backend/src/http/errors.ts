@@ -31,7 +31,9 @@ function frameworkText(error: FastifyError): string {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'The request is not multipart/form-data';
     default:
-      return error.statusCode === 413 ? 'The request is too large' : 'The request could not be read';
+      return error.statusCode === 413
+        ? 'The request is too large'
+        : 'The request could not be read';
   }
 }
 
@@ -42,7 +44,10 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      const mapped = status === 401 || status === 403 || status === 404 || status === 409 || status === 429 ? status : 400;
+      const mapped =
+        status === 401 || status === 403 || status === 404 || status === 409 || status === 429
+          ? status
+          : 400;
       return reply.status(mapped).send({ errors: frameworkText(error) });
     }
     // Only the kind of failure is logged: messages and stacks can carry request data.

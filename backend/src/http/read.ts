@@ -88,7 +88,12 @@ export function pagingKey(request: FastifyRequest): number {
   } catch {
     throw badRequest('"lastEvaluatedKey" is not valid JSON');
   }
-  if (!isObject(parsed) || typeof parsed.seq !== 'number' || !Number.isInteger(parsed.seq) || parsed.seq < 0) {
+  if (
+    !isObject(parsed) ||
+    typeof parsed.seq !== 'number' ||
+    !Number.isInteger(parsed.seq) ||
+    parsed.seq < 0
+  ) {
     throw badRequest('"lastEvaluatedKey" is not a key this server made');
   }
   return parsed.seq;

@@ -26,7 +26,9 @@ export class PushHub {
   private readonly target;
 
   constructor(db: DB) {
-    this.target = db.prepare('SELECT contacts_json, device_tokens_json FROM users WHERE user_id = ? AND deactivated_ts IS NULL');
+    this.target = db.prepare(
+      'SELECT contacts_json, device_tokens_json FROM users WHERE user_id = ? AND deactivated_ts IS NULL',
+    );
   }
 
   add(userId: string, stream: PushStream): () => void {
@@ -45,7 +47,12 @@ export class PushHub {
   }
 
   /** Delivers to one user's open streams; answers how many streams got it. */
-  notifyUser(userId: string, title: string, body: string, data: Record<string, string> = {}): number {
+  notifyUser(
+    userId: string,
+    title: string,
+    body: string,
+    data: Record<string, string> = {},
+  ): number {
     const set = this.streams.get(userId);
     if (!set || set.size === 0) return 0;
     const row = this.target.get(userId) as PushTarget | undefined;
@@ -66,7 +73,8 @@ export class PushHub {
   /** Delivers to every connected user who takes push messages. */
   notifyAll(title: string, body: string, data: Record<string, string> = {}): number {
     let delivered = 0;
-    for (const userId of [...this.streams.keys()]) delivered += this.notifyUser(userId, title, body, data);
+    for (const userId of [...this.streams.keys()])
+      delivered += this.notifyUser(userId, title, body, data);
     return delivered;
   }
 

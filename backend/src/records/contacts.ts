@@ -16,7 +16,11 @@ export interface StoredContacts {
 
 const MAX_OTHER_CONTACTS = 25;
 
-function channel(value: unknown, name: string, check?: (v: string) => void): { value: string | null; notification: boolean } {
+function channel(
+  value: unknown,
+  name: string,
+  check?: (v: string) => void,
+): { value: string | null; notification: boolean } {
   const o = object(value, name);
   const v = optionalText(o.value, `${name}.value`, 254);
   const trimmed = v === null ? null : v.trim();
@@ -36,19 +40,26 @@ function readContact(value: unknown, name: string, main: boolean): StoredContact
       if (!EMAIL_PATTERN.test(v)) throw badRequest('Please enter a valid email address');
     }),
   };
-  if (main) contact.push = { notification: bool(object(o.push, `${name}.push`).notification, `${name}.push.notification`) };
+  if (main)
+    contact.push = {
+      notification: bool(object(o.push, `${name}.push`).notification, `${name}.push.notification`),
+    };
   return contact;
 }
 
 /** Reads a contacts object sent by the client; "main" may be null or an empty object when there is none. */
 export function readContacts(value: unknown): StoredContacts {
   const o = object(value, 'contacts');
-  const main = o.main === null || o.main === undefined || (isObject(o.main) && Object.keys(o.main).length === 0)
-    ? null
-    : readContact(o.main, 'contacts.main', true);
+  const main =
+    o.main === null ||
+    o.main === undefined ||
+    (isObject(o.main) && Object.keys(o.main).length === 0)
+      ? null
+      : readContact(o.main, 'contacts.main', true);
   const otherRaw = o.other ?? [];
   if (!Array.isArray(otherRaw)) throw badRequest('"contacts.other" must be a list');
-  if (otherRaw.length > MAX_OTHER_CONTACTS) throw badRequest(`At most ${MAX_OTHER_CONTACTS} contacts can be kept`);
+  if (otherRaw.length > MAX_OTHER_CONTACTS)
+    throw badRequest(`At most ${MAX_OTHER_CONTACTS} contacts can be kept`);
   return { main, other: otherRaw.map((c, i) => readContact(c, `contacts.other[${i}]`, false)) };
 }
 
@@ -62,7 +73,10 @@ function contactJson(c: StoredContact, main: boolean): JsonObject {
   return out;
 }
 
-export function contactsJson(stored: JsonObject | StoredContacts, options: { mainOnly?: boolean } = {}): JsonObject {
+export function contactsJson(
+  stored: JsonObject | StoredContacts,
+  options: { mainOnly?: boolean } = {},
+): JsonObject {
   const s = stored as unknown as StoredContacts;
   return {
     main: s.main ? contactJson(s.main, true) : null,

@@ -62,7 +62,9 @@ export function insertUser(db: DB, u: NewUser): string {
     u.serviceAreas ? JSON.stringify(u.serviceAreas) : null,
     JSON.stringify(u.systems ?? {}),
     JSON.stringify(u.pets ?? {}),
-    JSON.stringify(u.contacts ?? { main: newMainContact(u.username, u.phoneNumber ?? null), other: [] }),
+    JSON.stringify(
+      u.contacts ?? { main: newMainContact(u.username, u.phoneNumber ?? null), other: [] },
+    ),
     u.addedAt ?? Date.now(),
     u.addedBy ?? null,
   );

@@ -103,5 +103,9 @@ export function userJson(row: UserRow, options: { publicDealerView?: boolean } =
 
 /** Whether a customer owns a device of the connected line. */
 export function hasVelarc(db: DB, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM devices WHERE user_id = ? AND system_type = 0 LIMIT 1').get(userId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM devices WHERE user_id = ? AND system_type = 0 LIMIT 1')
+      .get(userId) !== undefined
+  );
 }

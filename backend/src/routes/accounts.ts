@@ -5,7 +5,16 @@ import { accessUser, requireAdmin, requireStaff } from '../auth/access.js';
 import { hashPassword } from '../auth/passwords.js';
 import { badRequest, conflict, forbidden } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { PASSWORD_PATTERN, body, email, object, optionalText, query, requiredQuery, text } from '../http/read.js';
+import {
+  PASSWORD_PATTERN,
+  body,
+  email,
+  object,
+  optionalText,
+  query,
+  requiredQuery,
+  text,
+} from '../http/read.js';
 import { insertUser } from '../records/newUser.js';
 import type { UserRow } from '../records/users.js';
 import {
@@ -51,14 +60,17 @@ export function dealerChoice(ctx: AppContext, value: unknown, name: string): str
   const id = normalisedDealer(optionalText(value, name, 100));
   if (id === null) return null;
   const dealer = findUser(ctx.db, id);
-  if (!dealer || dealer.type !== ROLE_DEALER || dealer.deactivated_ts !== null) throw badRequest('Unknown dealer');
+  if (!dealer || dealer.type !== ROLE_DEALER || dealer.deactivated_ts !== null)
+    throw badRequest('Unknown dealer');
   return id;
 }
 
 /** Removes a user and everything kept for them; connected-line devices go back to the pool of unregistered units. */
 export function hardDeleteUser(ctx: AppContext, userId: string): void {
   const { db } = ctx;
-  const photos = db.prepare('SELECT guid FROM photos WHERE user_id = ?').all(userId) as { guid: string }[];
+  const photos = db.prepare('SELECT guid FROM photos WHERE user_id = ?').all(userId) as {
+    guid: string;
+  }[];
   db.transaction(() => {
     for (const sql of [
       'DELETE FROM devices WHERE user_id = ?',
@@ -76,7 +88,10 @@ export function hardDeleteUser(ctx: AppContext, userId: string): void {
       else statement.run(userId);
     }
   })();
-  removePhotoFiles(ctx, photos.map((p) => p.guid));
+  removePhotoFiles(
+    ctx,
+    photos.map((p) => p.guid),
+  );
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -96,7 +111,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     requireStaff(caller);
     const type = b.type === undefined ? ROLE_CUSTOMER : b.type;
-    if (type !== ROLE_CUSTOMER && type !== ROLE_DEALER) throw badRequest('"type" must be 0 (customer) or 1 (dealer)');
+    if (type !== ROLE_CUSTOMER && type !== ROLE_DEALER)
+      throw badRequest('"type" must be 0 (customer) or 1 (dealer)');
     if (existing) throw conflict('A user with this email address already exists');
     let userId: string;
     if (type === ROLE_DEALER) {
@@ -111,7 +127,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       let dealerId: string | null;
       if (caller.role === ROLE_DEALER) {
         const asked = normalisedDealer(optionalText(b.dealerID, 'dealerID', 100));
-        if (asked !== null && asked !== caller.userId) throw forbidden('A dealer creates customers for their own dealership only');
+        if (asked !== null && asked !== caller.userId)
+          throw forbidden('A dealer creates customers for their own dealership only');
         dealerId = caller.userId;
       } else {
         dealerId = dealerChoice(ctx, b.dealerID, 'dealerID');
@@ -137,8 +154,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = object(body(request).user, 'user');
     const username = text(user.username, 'user.username', 254).trim().toLowerCase();
     const password = text(user.password, 'user.password', 200);
-    if (username !== caller.username) throw forbidden('The email address is not the one of the signed-in account');
-    if (caller.role !== ROLE_CUSTOMER) throw forbidden('Only customer accounts can be deleted here');
+    if (username !== caller.username)
+      throw forbidden('The email address is not the one of the signed-in account');
+    if (caller.role !== ROLE_CUSTOMER)
+      throw forbidden('Only customer accounts can be deleted here');
     const key = failureKey(username, request.ip);
     if (ctx.signInFailures.isBlocked(key)) throw tooManyFailures();
     const row = findUser(db, caller.userId);
@@ -167,7 +186,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user-update', async (request) => {
     const caller = callerOf(request);
     const changes = object(body(request).user, 'user');
-    const target = accessUser(db, caller, optionalText(changes.userID, 'user.userID', 100) ?? undefined);
+    const target = accessUser(
+      db,
+      caller,
+      optionalText(changes.userID, 'user.userID', 100) ?? undefined,
+    );
     const set: Record<string, string | number | null> = {};
     const nonAdminTarget = target.type !== ROLE_ADMIN;
     const requireKind = (ok: boolean, key: string) => {
@@ -182,7 +205,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         case 'username': {
           const address = email(value, key);
           if (address !== target.username) {
-            if (findUserByName(db, address)) throw conflict('A user with this email address already exists');
+            if (findUserByName(db, address))
+              throw conflict('A user with this email address already exists');
             set.username = address;
           }
           break;
@@ -201,7 +225,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         case 'state':
         case 'zipcode': {
           requireKind(nonAdminTarget, key);
-          const column = { firstName: 'first_name', lastName: 'last_name', streetAddress1: 'street_address1', streetAddress2: 'street_address2', city: 'city', state: 'state', zipcode: 'zipcode' }[key] as string;
+          const column = {
+            firstName: 'first_name',
+            lastName: 'last_name',
+            streetAddress1: 'street_address1',
+            streetAddress2: 'street_address2',
+            city: 'city',
+            state: 'state',
+            zipcode: 'zipcode',
+          }[key] as string;
           set[column] = field(value, key);
           break;
         }
@@ -209,7 +241,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           requireKind(target.type === ROLE_CUSTOMER, key);
           const asked = normalisedDealer(optionalText(value, key, 100));
           if (asked === normalisedDealer(target.dealer_id)) break;
-          if (caller.role !== ROLE_ADMIN) throw forbidden('Only administrators may change a customer\'s dealer here');
+          if (caller.role !== ROLE_ADMIN)
+            throw forbidden("Only administrators may change a customer's dealer here");
           set.dealer_id = dealerChoice(ctx, asked, key);
           break;
         }
@@ -225,7 +258,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           requireKind(target.type === ROLE_DEALER, key);
           const id = field(value, key);
           if (id === target.ov_dealer_id) break;
-          if (caller.role !== ROLE_ADMIN) throw forbidden('Only administrators may change a dealer ID');
+          if (caller.role !== ROLE_ADMIN)
+            throw forbidden('Only administrators may change a dealer ID');
           set.ov_dealer_id = id;
           break;
         }
@@ -235,10 +269,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     let newHash: string | undefined;
-    if (changes.newPassword !== undefined && changes.newPassword !== null && changes.newPassword !== '') {
+    if (
+      changes.newPassword !== undefined &&
+      changes.newPassword !== null &&
+      changes.newPassword !== ''
+    ) {
       const newPassword = text(changes.newPassword, 'newPassword', 200);
-      if (target.user_id !== caller.userId) throw forbidden('Another user\'s password can only be reset');
-      if (!PASSWORD_PATTERN.test(newPassword)) throw badRequest('Password does not meet requirements.');
+      if (target.user_id !== caller.userId)
+        throw forbidden("Another user's password can only be reset");
+      if (!PASSWORD_PATTERN.test(newPassword))
+        throw badRequest('Password does not meet requirements.');
       const oldPassword = changes.oldPassword;
       if (typeof oldPassword !== 'string' || oldPassword === '') {
         throw badRequest('Please enter your old password to choose a new one');
@@ -256,20 +296,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const columns = Object.keys(set);
       if (columns.length > 0) {
         if (set.username !== undefined) {
-          const taken = db.prepare('SELECT 1 FROM users WHERE username = ? AND user_id <> ?').get(set.username, target.user_id);
+          const taken = db
+            .prepare('SELECT 1 FROM users WHERE username = ? AND user_id <> ?')
+            .get(set.username, target.user_id);
           if (taken) throw conflict('A user with this email address already exists');
         }
         const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
-        db.prepare(`UPDATE users SET ${assignments} WHERE user_id = @user_id`).run({ ...set, user_id: target.user_id });
+        db.prepare(`UPDATE users SET ${assignments} WHERE user_id = @user_id`).run({
+          ...set,
+          user_id: target.user_id,
+        });
       }
       if (newHash) {
-        db.prepare('UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL WHERE user_id = ?').run(
-          newHash,
-          target.user_id,
-        );
+        db.prepare(
+          'UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL WHERE user_id = ?',
+        ).run(newHash, target.user_id);
         ctx.sessions.endAllFor(target.user_id, caller.sessionId);
       }
-      db.prepare('UPDATE users SET modified_ts = ?, modified_by = ? WHERE user_id = ?').run(Date.now(), caller.userId, target.user_id);
+      db.prepare('UPDATE users SET modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
+        Date.now(),
+        caller.userId,
+        target.user_id,
+      );
     })();
     return {};
   });
@@ -282,7 +330,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         `SELECT user_id, dealership_name, first_name, last_name, url, phone_number, service_zip_prefixes FROM users
          WHERE type = ? AND deactivated_ts IS NULL AND service_zip_prefixes IS NOT NULL ORDER BY seq`,
       )
-      .all(ROLE_DEALER) as Pick<UserRow, 'user_id' | 'dealership_name' | 'first_name' | 'last_name' | 'url' | 'phone_number' | 'service_zip_prefixes'>[];
+      .all(ROLE_DEALER) as Pick<
+      UserRow,
+      | 'user_id'
+      | 'dealership_name'
+      | 'first_name'
+      | 'last_name'
+      | 'url'
+      | 'phone_number'
+      | 'service_zip_prefixes'
+    >[];
     return rows
       .filter((r) => {
         // A dealer serves, per country, the postal codes that begin with one of its prefixes ("*" for all).
@@ -301,18 +358,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user-dealer', async (request) => {
     const caller = callerOf(request);
     const b = body(request);
-    const target = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, { customer: true });
-    if (caller.role === ROLE_DEALER) throw forbidden('Dealers cannot move customers between dealers');
+    const target = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, {
+      customer: true,
+    });
+    if (caller.role === ROLE_DEALER)
+      throw forbidden('Dealers cannot move customers between dealers');
     const dealerId = dealerChoice(ctx, b.dealerID, 'dealerID');
-    db.prepare('UPDATE users SET dealer_id = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
-      dealerId,
-      Date.now(),
-      caller.userId,
-      target.user_id,
-    );
+    db.prepare(
+      'UPDATE users SET dealer_id = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
+    ).run(dealerId, Date.now(), caller.userId, target.user_id);
     if (dealerId && dealerId !== target.dealer_id) {
-      const name = [target.first_name, target.last_name].filter(Boolean).join(' ') || target.username;
-      ctx.push.notifyUser(dealerId, 'New customer', `${name} chose your dealership`, { type: 'dealer_assigned' });
+      const name =
+        [target.first_name, target.last_name].filter(Boolean).join(' ') || target.username;
+      ctx.push.notifyUser(dealerId, 'New customer', `${name} chose your dealership`, {
+        type: 'dealer_assigned',
+      });
     }
     return {};
   });
@@ -321,7 +381,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = callerOf(request);
     const b = body(request);
     const userId = text(b.userID, 'userID', 100);
-    if (userId !== caller.userId) throw forbidden('Push tokens are registered for the signed-in user only');
+    if (userId !== caller.userId)
+      throw forbidden('Push tokens are registered for the signed-in user only');
     if (b.deviceToken === null) return {};
     const token = text(b.deviceToken, 'deviceToken', 4096);
     if (token === '') throw badRequest('"deviceToken" must not be empty');
@@ -334,7 +395,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .slice(0, MAX_DEVICE_TOKENS);
       const out: JsonObject = {};
       for (const [k, v] of kept) out[k] = v;
-      db.prepare('UPDATE users SET device_tokens_json = ? WHERE user_id = ?').run(JSON.stringify(out), userId);
+      db.prepare('UPDATE users SET device_tokens_json = ? WHERE user_id = ?').run(
+        JSON.stringify(out),
+        userId,
+      );
     })();
     return {};
   });

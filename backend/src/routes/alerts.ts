@@ -33,13 +33,17 @@ interface LogRow {
 function scopeOf(target: UserRow): { sql: (column: string) => string; params: string[] } {
   if (target.type === ROLE_ADMIN) return { sql: () => '', params: [] };
   if (target.type === ROLE_DEALER) {
-    return { sql: (c) => ` AND ${c} IN (SELECT user_id FROM users WHERE dealer_id = ?)`, params: [target.user_id] };
+    return {
+      sql: (c) => ` AND ${c} IN (SELECT user_id FROM users WHERE dealer_id = ?)`,
+      params: [target.user_id],
+    };
   }
   return { sql: (c) => ` AND ${c} = ?`, params: [target.user_id] };
 }
 
 function parseThreshold(value: unknown, name: string): number {
-  if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value.trim())) throw badRequest(`"${name}" must be a number written as text`);
+  if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value.trim()))
+    throw badRequest(`"${name}" must be a number written as text`);
   return Number(value);
 }
 
@@ -48,7 +52,9 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/device-health-alerts', async (request) => {
     const owner = accessUser(db, callerOf(request), requiredQuery(request, 'userID', 100));
-    const rows = db.prepare('SELECT * FROM active_alerts WHERE user_id = ? ORDER BY alert_ts DESC').all(owner.user_id) as ActiveAlertRow[];
+    const rows = db
+      .prepare('SELECT * FROM active_alerts WHERE user_id = ? ORDER BY alert_ts DESC')
+      .all(owner.user_id) as ActiveAlertRow[];
     return {
       healthStatistics: rows.map((r) => ({
         statisticID: r.alert_type,
@@ -64,7 +70,11 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/user-alert-config', async (request) => {
     const owner = accessUser(db, callerOf(request), requiredQuery(request, 'userID', 100));
-    return { alerts: alertConfiguration(JSON.parse(owner.alert_config_json) as Record<string, StoredAlertSetting>) };
+    return {
+      alerts: alertConfiguration(
+        JSON.parse(owner.alert_config_json) as Record<string, StoredAlertSetting>,
+      ),
+    };
   });
 
   app.post('/user-alert-config', async (request) => {
@@ -77,18 +87,26 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
       const type = ALERT_TYPE_BY_ID.get(code);
       if (!type) throw badRequest(`Unknown alert type "${code}"`);
       const entry = object(value, `alerts.${code}`);
-      const next: StoredAlertSetting = { ...stored[code], enabled: bool(entry.enabled, `alerts.${code}.enabled`) };
+      const next: StoredAlertSetting = {
+        ...stored[code],
+        enabled: bool(entry.enabled, `alerts.${code}.enabled`),
+      };
       if (entry.triggerValue !== undefined && entry.triggerValue !== null) {
-        if (type.triggerValue === undefined) throw badRequest(`The alert type "${code}" has no threshold`);
+        if (type.triggerValue === undefined)
+          throw badRequest(`The alert type "${code}" has no threshold`);
         const threshold = parseThreshold(entry.triggerValue, `alerts.${code}.triggerValue`);
         if (threshold !== Number(current[code]?.triggerValue)) {
-          if (caller.role === ROLE_CUSTOMER) throw forbidden('Only an admin or dealer can set an alert threshold');
+          if (caller.role === ROLE_CUSTOMER)
+            throw forbidden('Only an admin or dealer can set an alert threshold');
           next.triggerValue = String(threshold);
         }
       }
       stored[code] = next;
     }
-    db.prepare('UPDATE users SET alert_config_json = ? WHERE user_id = ?').run(JSON.stringify(stored), owner.user_id);
+    db.prepare('UPDATE users SET alert_config_json = ? WHERE user_id = ?').run(
+      JSON.stringify(stored),
+      owner.user_id,
+    );
     return {};
   });
 
@@ -96,12 +114,16 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
     callerOf(request);
     const userType = requiredQuery(request, 'userType', 2);
     if (!['0', '1', '2'].includes(userType)) throw badRequest('"userType" must be a role code');
-    return { alertTypes: ALERT_TYPES.map((t) => ({ alertID: t.alertID, displayName: t.displayName })) };
+    return {
+      alertTypes: ALERT_TYPES.map((t) => ({ alertID: t.alertID, displayName: t.displayName })),
+    };
   });
 
   app.get('/user-alert-log', async (request) => {
     const owner = accessUser(db, callerOf(request), requiredQuery(request, 'userID', 100));
-    const rows = db.prepare('SELECT * FROM alert_log WHERE user_id = ? ORDER BY time DESC LIMIT 1000').all(owner.user_id) as LogRow[];
+    const rows = db
+      .prepare('SELECT * FROM alert_log WHERE user_id = ? ORDER BY time DESC LIMIT 1000')
+      .all(owner.user_id) as LogRow[];
     return {
       columns: rows.map((r) => ({
         alertType: ALERT_TYPE_BY_ID.get(r.alert_type)?.displayName ?? r.alert_type,
@@ -129,7 +151,12 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE a.alert_type = @type AND u.seq > @after${dealerClause}
          GROUP BY u.seq ORDER BY u.seq LIMIT @limit`,
       )
-      .all({ type: alertType, after, limit: settings.pageSize + 1, ...(dealerClause ? { dealer: caller.userId } : {}) }) as {
+      .all({
+        type: alertType,
+        after,
+        limit: settings.pageSize + 1,
+        ...(dealerClause ? { dealer: caller.userId } : {}),
+      }) as {
       seq: number;
       user_id: string;
       first_name: string | null;
@@ -140,8 +167,15 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = rows.slice(0, settings.pageSize);
     const last = page[page.length - 1];
     return {
-      items: page.map((r) => ({ userID: r.user_id, firstName: r.first_name, lastName: r.last_name, username: r.username, alerts: r.alerts })),
-      lastEvaluatedKey: rows.length > settings.pageSize && last ? { seq: last.seq, userID: last.user_id } : null,
+      items: page.map((r) => ({
+        userID: r.user_id,
+        firstName: r.first_name,
+        lastName: r.last_name,
+        username: r.username,
+        alerts: r.alerts,
+      })),
+      lastEvaluatedKey:
+        rows.length > settings.pageSize && last ? { seq: last.seq, userID: last.user_id } : null,
     };
   });
 
@@ -152,25 +186,40 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
     const scope = scopeOf(target);
     const offline = (deviceType: number) => {
       const total = db
-        .prepare(`SELECT COUNT(*) AS n FROM devices WHERE system_type = 0 AND type = ?${scope.sql('user_id')}`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM devices WHERE system_type = 0 AND type = ?${scope.sql('user_id')}`,
+        )
         .get(deviceType, ...scope.params) as { n: number };
       const down = db
-        .prepare(`SELECT COUNT(*) AS n, MAX(last_message) AS t FROM devices WHERE system_type = 0 AND type = ? AND status = 4${scope.sql('user_id')}`)
+        .prepare(
+          `SELECT COUNT(*) AS n, MAX(last_message) AS t FROM devices WHERE system_type = 0 AND type = ? AND status = 4${scope.sql('user_id')}`,
+        )
         .get(deviceType, ...scope.params) as { n: number; t: number | null };
       return { total: total.n, down: down.n, since: down.t };
     };
     const portals = offline(2);
     const transmitters = offline(1);
     const byType = db
-      .prepare(`SELECT alert_type, COUNT(*) AS n, MAX(alert_ts) AS t FROM active_alerts WHERE 1 = 1${scope.sql('user_id')} GROUP BY alert_type`)
+      .prepare(
+        `SELECT alert_type, COUNT(*) AS n, MAX(alert_ts) AS t FROM active_alerts WHERE 1 = 1${scope.sql('user_id')} GROUP BY alert_type`,
+      )
       .all(...scope.params) as { alert_type: string; n: number; t: number }[];
     const alertCount = byType.reduce((sum, r) => sum + r.n, 0);
-    const latestAlert = byType.reduce<number | null>((m, r) => (m === null || r.t > m ? r.t : m), null);
+    const latestAlert = byType.reduce<number | null>(
+      (m, r) => (m === null || r.t > m ? r.t : m),
+      null,
+    );
     const customers = db
-      .prepare(`SELECT COUNT(DISTINCT user_id) AS n FROM devices WHERE system_type = 0${scope.sql('user_id')}`)
+      .prepare(
+        `SELECT COUNT(DISTINCT user_id) AS n FROM devices WHERE system_type = 0${scope.sql('user_id')}`,
+      )
       .get(...scope.params) as { n: number };
     const details: JsonObject = {};
-    for (const r of byType) details[r.alert_type] = { name: ALERT_TYPE_BY_ID.get(r.alert_type)?.displayName ?? r.alert_type, value: String(r.n) };
+    for (const r of byType)
+      details[r.alert_type] = {
+        name: ALERT_TYPE_BY_ID.get(r.alert_type)?.displayName ?? r.alert_type,
+        value: String(r.n),
+      };
     const now = Date.now();
     return {
       healthStatistics: [
@@ -188,8 +237,20 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
           alertTimestamp: transmitters.down > 0 ? (transmitters.since ?? now) : null,
           details: { total: { name: 'Velarc transmitters', value: String(transmitters.total) } },
         },
-        { statisticID: 'activeAlerts', displayName: 'Active Alerts', value: String(alertCount), alertTimestamp: alertCount > 0 ? latestAlert : null, details },
-        { statisticID: 'velarcCustomers', displayName: 'Velarc Customers', value: String(customers.n), alertTimestamp: null, details: null },
+        {
+          statisticID: 'activeAlerts',
+          displayName: 'Active Alerts',
+          value: String(alertCount),
+          alertTimestamp: alertCount > 0 ? latestAlert : null,
+          details,
+        },
+        {
+          statisticID: 'velarcCustomers',
+          displayName: 'Velarc Customers',
+          value: String(customers.n),
+          alertTimestamp: null,
+          details: null,
+        },
       ],
     };
   });

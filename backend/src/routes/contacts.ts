@@ -18,12 +18,9 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
     const b = body(request);
     const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined);
     const contacts = readContacts(b.contacts);
-    db.prepare('UPDATE users SET contacts_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
-      JSON.stringify(contacts),
-      Date.now(),
-      caller.userId,
-      owner.user_id,
-    );
+    db.prepare(
+      'UPDATE users SET contacts_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
+    ).run(JSON.stringify(contacts), Date.now(), caller.userId, owner.user_id);
     return {};
   });
 
@@ -35,13 +32,13 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
     const type = int(b.notificationType, 'notificationType', 0, 2);
     const on = bool(b.value, 'value');
     if (on) {
-      db.prepare('INSERT OR IGNORE INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, ?)').run(
-        caller.userId,
-        owner.user_id,
-        type,
-      );
+      db.prepare(
+        'INSERT OR IGNORE INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, ?)',
+      ).run(caller.userId, owner.user_id, type);
     } else {
-      db.prepare('DELETE FROM subscriptions WHERE subscriber_id = ? AND customer_id = ? AND notification_type = ?').run(caller.userId, owner.user_id, type);
+      db.prepare(
+        'DELETE FROM subscriptions WHERE subscriber_id = ? AND customer_id = ? AND notification_type = ?',
+      ).run(caller.userId, owner.user_id, type);
     }
     return {};
   });

@@ -4,11 +4,26 @@ import { callerOf } from '../context.js';
 import { accessUser } from '../auth/access.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { body, int, nonEmptyText, object, optionalInt, optionalText, query, requiredQuery, text } from '../http/read.js';
+import {
+  body,
+  int,
+  nonEmptyText,
+  object,
+  optionalInt,
+  optionalText,
+  query,
+  requiredQuery,
+  text,
+} from '../http/read.js';
 import type { UserRow } from '../records/users.js';
 import { UNASSIGNED } from '../records/users.js';
 import { petActivity } from '../support/activity.js';
-import { readPhotoFile, removePhotoFiles, sniffImageType, writePhotoFile } from '../support/photos.js';
+import {
+  readPhotoFile,
+  removePhotoFiles,
+  sniffImageType,
+  writePhotoFile,
+} from '../support/photos.js';
 
 const MAX_PETS = 50;
 const BREED_MAX = 159;
@@ -22,11 +37,18 @@ interface PhotoRow {
  * A pet may wear one of the customer's receivers, or keep the collar it already wears: a deleted
  * device stays on its pets until each is released, and the collection is saved whole each time.
  */
-function readPet(value: unknown, id: string, collars: Set<string>, wornBefore: unknown, photo: PhotoRow | undefined): JsonObject {
+function readPet(
+  value: unknown,
+  id: string,
+  collars: Set<string>,
+  wornBefore: unknown,
+  photo: PhotoRow | undefined,
+): JsonObject {
   const name = `pets.${id}`;
   const o = object(value, name);
   const collarID = text(o.collarID, `${name}.collarID`, 100);
-  if (collarID !== UNASSIGNED && !collars.has(collarID) && collarID !== wornBefore) throw badRequest(`The collar "${collarID}" is not one of this customer's receivers`);
+  if (collarID !== UNASSIGNED && !collars.has(collarID) && collarID !== wornBefore)
+    throw badRequest(`The collar "${collarID}" is not one of this customer's receivers`);
   // Members in the order the client writes them; optional ones only when set.
   const pet: JsonObject = {
     name: nonEmptyText(o.name, `${name}.name`, 100).trim(),
@@ -36,7 +58,12 @@ function readPet(value: unknown, id: string, collars: Set<string>, wornBefore: u
   const gender = optionalInt(o.gender, `${name}.gender`, 0, 1);
   const breed = optionalInt(o.breed, `${name}.breed`, 0, BREED_MAX);
   const size = optionalInt(o.size, `${name}.size`, 0, 2);
-  const dateOfBirth = optionalInt(o.dateOfBirth, `${name}.dateOfBirth`, -8_640_000_000_000_000, 8_640_000_000_000_000);
+  const dateOfBirth = optionalInt(
+    o.dateOfBirth,
+    `${name}.dateOfBirth`,
+    -8_640_000_000_000_000,
+    8_640_000_000_000_000,
+  );
   if (gender !== null) pet.gender = gender;
   if (breed !== null) pet.breed = breed;
   if (size !== null) pet.size = size;
@@ -57,11 +84,17 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user-pets', async (request) => {
     const caller = callerOf(request);
     const b = body(request);
-    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, { customer: true });
+    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, {
+      customer: true,
+    });
     const sent = Object.entries(object(b.pets, 'pets'));
     if (sent.length > MAX_PETS) throw badRequest(`At most ${MAX_PETS} pets can be kept`);
     const collars = new Set(
-      (db.prepare('SELECT device_id FROM devices WHERE user_id = ? AND type = 0').all(owner.user_id) as { device_id: string }[]).map((r) => r.device_id),
+      (
+        db
+          .prepare('SELECT device_id FROM devices WHERE user_id = ? AND type = 0')
+          .all(owner.user_id) as { device_id: string }[]
+      ).map((r) => r.device_id),
     );
     const stored = petsOf(owner);
     const removed: string[] = [];
@@ -69,21 +102,29 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pets: JsonObject = {};
       for (const [id, value] of sent) {
         if (id === '' || id.length > 100) throw badRequest('A pet ID must be 1 to 100 characters');
-        pets[id] = readPet(value, id, collars, stored[id]?.collarID, photoOf.get(owner.user_id, id) as PhotoRow | undefined);
+        pets[id] = readPet(
+          value,
+          id,
+          collars,
+          stored[id]?.collarID,
+          photoOf.get(owner.user_id, id) as PhotoRow | undefined,
+        );
       }
-      const gone = db.prepare('SELECT pet_id, guid FROM photos WHERE user_id = ?').all(owner.user_id) as { pet_id: string; guid: string }[];
+      const gone = db
+        .prepare('SELECT pet_id, guid FROM photos WHERE user_id = ?')
+        .all(owner.user_id) as { pet_id: string; guid: string }[];
       for (const g of gone) {
         if (!Object.hasOwn(pets, g.pet_id)) {
-          db.prepare('DELETE FROM photos WHERE user_id = ? AND pet_id = ?').run(owner.user_id, g.pet_id);
+          db.prepare('DELETE FROM photos WHERE user_id = ? AND pet_id = ?').run(
+            owner.user_id,
+            g.pet_id,
+          );
           removed.push(g.guid);
         }
       }
-      db.prepare('UPDATE users SET pets_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
-        JSON.stringify(pets),
-        Date.now(),
-        caller.userId,
-        owner.user_id,
-      );
+      db.prepare(
+        'UPDATE users SET pets_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
+      ).run(JSON.stringify(pets), Date.now(), caller.userId, owner.user_id);
     })();
     removePhotoFiles(ctx, removed);
     return {};
@@ -104,7 +145,10 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw badRequest('Send one file part named "image"');
         }
         image = await part.toBuffer();
-      } else if ((part.fieldname === 'userID' && part.value !== userId) || (part.fieldname === 'petID' && part.value !== petId)) {
+      } else if (
+        (part.fieldname === 'userID' && part.value !== userId) ||
+        (part.fieldname === 'petID' && part.value !== petId)
+      ) {
         throw badRequest(`The "${part.fieldname}" field does not match the query`);
       }
     }
@@ -115,7 +159,9 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
     let previous: string | undefined;
     try {
       db.transaction(() => {
-        const current = db.prepare('SELECT * FROM users WHERE user_id = ?').get(owner.user_id) as UserRow;
+        const current = db
+          .prepare('SELECT * FROM users WHERE user_id = ?')
+          .get(owner.user_id) as UserRow;
         const pets = petsOf(current);
         const pet = pets[petId];
         if (!pet) throw notFound('Pet not found');
@@ -125,7 +171,10 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
            ON CONFLICT (user_id, pet_id) DO UPDATE SET guid = excluded.guid, mimetype = excluded.mimetype`,
         ).run(owner.user_id, petId, guid, mimetype);
         pet.photo = { guid, mimetype };
-        db.prepare('UPDATE users SET pets_json = ? WHERE user_id = ?').run(JSON.stringify(pets), owner.user_id);
+        db.prepare('UPDATE users SET pets_json = ? WHERE user_id = ?').run(
+          JSON.stringify(pets),
+          owner.user_id,
+        );
       })();
     } catch (error) {
       removePhotoFiles(ctx, [guid]);

@@ -18,21 +18,29 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/local-push/token', async (request) => {
     const caller = callerOf(request);
     const token = `local-${randomUUID()}`;
-    db.prepare('INSERT INTO push_devices (token, user_id, created_at) VALUES (?, ?, ?)').run(token, caller.userId, Date.now());
+    db.prepare('INSERT INTO push_devices (token, user_id, created_at) VALUES (?, ?, ?)').run(
+      token,
+      caller.userId,
+      Date.now(),
+    );
     return { token };
   });
 
   app.get('/local-push/events', async (request, reply) => {
     const caller = callerOf(request);
     const deviceToken = requiredQuery(request, 'deviceToken', 200);
-    const owner = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(deviceToken) as { user_id: string } | undefined;
-    if (!owner || owner.user_id !== caller.userId) throw forbidden('This device token was not issued to you');
+    const owner = db
+      .prepare('SELECT user_id FROM push_devices WHERE token = ?')
+      .get(deviceToken) as { user_id: string } | undefined;
+    if (!owner || owner.user_id !== caller.userId)
+      throw forbidden('This device token was not issued to you');
 
     const started = Date.now();
     reply.hijack();
     const raw = reply.raw;
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
+    for (const [k, v] of Object.entries(reply.getHeaders()))
+      if (typeof v === 'string') headers[k] = v;
     raw.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -61,7 +69,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       closed = true;
       clearInterval(heartbeat);
       remove();
-      if (ctx.settings.logRequests) ctx.log(`GET /local-push/events 200 ${Date.now() - started}ms (stream)`);
+      if (ctx.settings.logRequests)
+        ctx.log(`GET /local-push/events 200 ${Date.now() - started}ms (stream)`);
     };
     raw.on('close', finish);
     request.raw.on('close', finish);

@@ -4,7 +4,18 @@ import { callerOf } from '../context.js';
 import { accessUser, mayAccess, requireAdmin } from '../auth/access.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { body, int, isObject, nonEmptyText, object, optionalInt, optionalText, pagingKey, requiredQuery, text } from '../http/read.js';
+import {
+  body,
+  int,
+  isObject,
+  nonEmptyText,
+  object,
+  optionalInt,
+  optionalText,
+  pagingKey,
+  requiredQuery,
+  text,
+} from '../http/read.js';
 import type { DeviceRow } from '../records/devices.js';
 import { DEVICE_TYPE_NAMES, SYSTEM_TYPE_MAX, VELARC, deviceJson } from '../records/devices.js';
 import type { UserRow } from '../records/users.js';
@@ -33,12 +44,14 @@ function readDevice(value: unknown, index: number): SentDevice {
   if (velarc) {
     // The connected line's UIDs are compared in upper case, whatever JSON kind they came as.
     const raw = o.serialNumber;
-    if (raw === undefined || raw === null || isObject(raw) || Array.isArray(raw)) throw badRequest(`"${name}.serialNumber" must be a text`);
+    if (raw === undefined || raw === null || isObject(raw) || Array.isArray(raw))
+      throw badRequest(`"${name}.serialNumber" must be a text`);
     serial = String(raw).trim().toUpperCase();
   } else {
     serial = text(o.serialNumber, `${name}.serialNumber`, 100).trim();
   }
-  if (serial === '' || serial.length > 100) throw badRequest(`"${name}.serialNumber" must be 1 to 100 characters`);
+  if (serial === '' || serial.length > 100)
+    throw badRequest(`"${name}.serialNumber" must be 1 to 100 characters`);
   return {
     deviceID: nonEmptyText(o.deviceID, `${name}.deviceID`, 100),
     systemID: nonEmptyText(o.systemID, `${name}.systemID`, 100),
@@ -58,7 +71,9 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/systems', async (request) => {
     const caller = callerOf(request);
     const owner = accessUser(db, caller, requiredQuery(request, 'user', 100));
-    const rows = db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY seq').all(owner.user_id) as DeviceRow[];
+    const rows = db
+      .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY seq')
+      .all(owner.user_id) as DeviceRow[];
     return rows.map(deviceJson);
   });
 
@@ -66,8 +81,10 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = callerOf(request);
     const b = body(request);
     if (!Array.isArray(b.devices)) throw badRequest('"devices" must be a list');
-    if (b.devices.length > MAX_DEVICES_PER_REQUEST) throw badRequest(`At most ${MAX_DEVICES_PER_REQUEST} devices can be sent at once`);
-    if (b.registering !== undefined && typeof b.registering !== 'boolean') throw badRequest('"registering" must be true or false');
+    if (b.devices.length > MAX_DEVICES_PER_REQUEST)
+      throw badRequest(`At most ${MAX_DEVICES_PER_REQUEST} devices can be sent at once`);
+    if (b.registering !== undefined && typeof b.registering !== 'boolean')
+      throw badRequest('"registering" must be true or false');
     const registering = b.registering === true;
     const devices = b.devices.map(readDevice);
     const owners = new Map<string, UserRow>();
@@ -75,21 +92,32 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
       const owner = owners.get(d.userID) ?? accessUser(db, caller, d.userID, { customer: true });
       owners.set(d.userID, owner);
       const systems = JSON.parse(owner.systems_json) as Record<string, string>;
-      if (d.systemID !== UNASSIGNED && !Object.hasOwn(systems, d.systemID)) throw badRequest(`Unknown system "${d.systemID}"`);
+      if (d.systemID !== UNASSIGNED && !Object.hasOwn(systems, d.systemID))
+        throw badRequest(`Unknown system "${d.systemID}"`);
     }
     const now = Date.now();
     db.transaction(() => {
       for (const d of devices) {
         if (registering) {
-          if (deviceById.get(d.deviceID)) throw conflict(`The device "${d.serialNumber}" is already registered`);
+          if (deviceById.get(d.deviceID))
+            throw conflict(`The device "${d.serialNumber}" is already registered`);
           if (d.systemType === VELARC) {
-            const unit = db.prepare('SELECT device_type FROM velarc_units WHERE uid = ?').get(d.serialNumber) as { device_type: number } | undefined;
+            const unit = db
+              .prepare('SELECT device_type FROM velarc_units WHERE uid = ?')
+              .get(d.serialNumber) as { device_type: number } | undefined;
             if (!unit) throw notFound(`The UID "${d.serialNumber}" is not a known Velarc device`);
             if (unit.device_type !== d.type) {
-              throw badRequest(`The device with UID "${d.serialNumber}" should be registered as a ${DEVICE_TYPE_NAMES[unit.device_type] ?? 'device'}`);
+              throw badRequest(
+                `The device with UID "${d.serialNumber}" should be registered as a ${DEVICE_TYPE_NAMES[unit.device_type] ?? 'device'}`,
+              );
             }
-            if (d.deviceID !== d.serialNumber.slice(0, -1)) throw badRequest('A Velarc device ID is its UID without the last character');
-            if (db.prepare('SELECT 1 FROM devices WHERE serial_number = ? AND system_type = 0').get(d.serialNumber)) {
+            if (d.deviceID !== d.serialNumber.slice(0, -1))
+              throw badRequest('A Velarc device ID is its UID without the last character');
+            if (
+              db
+                .prepare('SELECT 1 FROM devices WHERE serial_number = ? AND system_type = 0')
+                .get(d.serialNumber)
+            ) {
               throw conflict(`The device with UID "${d.serialNumber}" has already been registered`);
             }
           }
@@ -114,7 +142,13 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (row.user_id !== d.userID) throw forbidden('A device cannot be moved to another user');
           db.prepare(
             'UPDATE devices SET system_id = ?, status = COALESCE(?, status), modified_ts = ?, modified_by = ? WHERE device_id = ?',
-          ).run(d.systemID, row.system_type === VELARC ? d.status : null, now, caller.userId, d.deviceID);
+          ).run(
+            d.systemID,
+            row.system_type === VELARC ? d.status : null,
+            now,
+            caller.userId,
+            d.deviceID,
+          );
         }
       }
     })();
@@ -124,14 +158,18 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/device-type', async (request) => {
     const caller = callerOf(request);
     const serial = requiredQuery(request, 'serialNumber', 100).trim().toUpperCase();
-    const device = db.prepare('SELECT * FROM devices WHERE serial_number = ? ORDER BY seq DESC LIMIT 1').get(serial) as DeviceRow | undefined;
+    const device = db
+      .prepare('SELECT * FROM devices WHERE serial_number = ? ORDER BY seq DESC LIMIT 1')
+      .get(serial) as DeviceRow | undefined;
     if (device) {
       const owner = findUser(db, device.user_id);
-      if (owner && mayAccess(caller, owner)) return { deviceType: device.type, userID: device.user_id, systemID: device.system_id };
+      if (owner && mayAccess(caller, owner))
+        return { deviceType: device.type, userID: device.user_id, systemID: device.system_id };
       // Someone else's device: say that it is taken without saying by whom.
       return { deviceType: device.type, userID: 'Registered', systemID: null };
     }
-    const unit = db.prepare('SELECT device_type FROM velarc_units WHERE uid = ?').get(serial) as { device_type: number } | undefined;
+    const unit = db.prepare('SELECT device_type FROM velarc_units WHERE uid = ?').get(serial) as
+      { device_type: number } | undefined;
     if (!unit) throw notFound(`No device is known with the serial number "${serial}"`);
     return { deviceType: unit.device_type, userID: UNASSIGNED, systemID: UNASSIGNED };
   });
@@ -152,35 +190,42 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/devices-all', async (request) => {
     requireAdmin(callerOf(request));
     const after = pagingKey(request);
-    const rows = db.prepare('SELECT * FROM devices WHERE seq > ? ORDER BY seq LIMIT ?').all(after, settings.pageSize + 1) as DeviceRow[];
+    const rows = db
+      .prepare('SELECT * FROM devices WHERE seq > ? ORDER BY seq LIMIT ?')
+      .all(after, settings.pageSize + 1) as DeviceRow[];
     const page = rows.slice(0, settings.pageSize);
     const last = page[page.length - 1];
     return {
       items: page.map(deviceJson),
-      lastEvaluatedKey: rows.length > settings.pageSize && last ? { seq: last.seq, deviceID: last.device_id } : null,
+      lastEvaluatedKey:
+        rows.length > settings.pageSize && last
+          ? { seq: last.seq, deviceID: last.device_id }
+          : null,
     };
   });
 
   app.post('/user-systems', async (request) => {
     const caller = callerOf(request);
     const b = body(request);
-    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, { customer: true });
+    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined, {
+      customer: true,
+    });
     const systems = object(b.systems, 'systems');
     const entries = Object.entries(systems);
-    if (entries.length > MAX_SYSTEMS) throw badRequest(`At most ${MAX_SYSTEMS} systems can be kept`);
+    if (entries.length > MAX_SYSTEMS)
+      throw badRequest(`At most ${MAX_SYSTEMS} systems can be kept`);
     const out: JsonObject = {};
     for (const [id, name] of entries) {
-      if (id === '' || id.length > 100 || id === UNASSIGNED) throw badRequest(`"${id}" cannot be a system ID`);
+      if (id === '' || id.length > 100 || id === UNASSIGNED)
+        throw badRequest(`"${id}" cannot be a system ID`);
       const n = nonEmptyText(name, `systems.${id}`, 100).trim();
-      if (n.toLowerCase() === 'unassigned') throw badRequest('"Unassigned" is a reserved system name');
+      if (n.toLowerCase() === 'unassigned')
+        throw badRequest('"Unassigned" is a reserved system name');
       out[id] = n;
     }
-    db.prepare('UPDATE users SET systems_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
-      JSON.stringify(out),
-      Date.now(),
-      caller.userId,
-      owner.user_id,
-    );
+    db.prepare(
+      'UPDATE users SET systems_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
+    ).run(JSON.stringify(out), Date.now(), caller.userId, owner.user_id);
     return {};
   });
 }

@@ -19,7 +19,13 @@ function hash(textValue: string): number {
 
 type Measure = 'activity' | 'chimewise';
 
-function value(petId: string, measure: Measure, slot: 'h' | 'd', start: number, localHour: number): number | null {
+function value(
+  petId: string,
+  measure: Measure,
+  slot: 'h' | 'd',
+  start: number,
+  localHour: number,
+): number | null {
   const h = hash(`${petId}|${measure}|${slot}|${start}`);
   if (h % 19 === 0) return null; // the collar reported nothing for this slot
   const unit = (h % 10_000) / 10_000;
@@ -53,5 +59,8 @@ function series(petId: string, measure: Measure, now: number, offsetMinutes: num
 
 /** Hourly and daily series of the last 60 days for one pet, aligned to the caller's UTC offset in minutes. */
 export function petActivity(petId: string, now: number, offsetMinutes: number): JsonObject {
-  return { activity: series(petId, 'activity', now, offsetMinutes), chimewise: series(petId, 'chimewise', now, offsetMinutes) };
+  return {
+    activity: series(petId, 'activity', now, offsetMinutes),
+    chimewise: series(petId, 'chimewise', now, offsetMinutes),
+  };
 }

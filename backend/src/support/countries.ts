@@ -104,7 +104,8 @@ function phoneRule(alpha2: string, name: string): { phoneCode: string; phone: Js
     };
   }
   // No numbering plan is published for the place: accept what international numbering allows (at most 15 digits).
-  const dial = Country.getCountryByCode(alpha2)?.phonecode.replace(/\D.*$/, '').replace(/\D/g, '') ?? '';
+  const dial =
+    Country.getCountryByCode(alpha2)?.phonecode.replace(/\D.*$/, '').replace(/\D/g, '') ?? '';
   return {
     phoneCode: dial,
     phone: {

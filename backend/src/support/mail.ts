@@ -8,8 +8,14 @@ export interface Mailer {
  * Without a mail service, mail goes to the outbox table, and unless told otherwise it is also printed on the
  * console so that whoever runs the server locally can read it.
  */
-export function outboxMailer(db: DB, mode: 'off' | 'outbox', print: (text: string) => void): Mailer {
-  const insert = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+export function outboxMailer(
+  db: DB,
+  mode: 'off' | 'outbox',
+  print: (text: string) => void,
+): Mailer {
+  const insert = db.prepare(
+    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+  );
   return {
     send(recipient, subject, body) {
       insert.run(recipient, subject, body, Date.now());

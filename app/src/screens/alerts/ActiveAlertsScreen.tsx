@@ -38,11 +38,16 @@ export default function ActiveAlertsScreen({ userId }: { userId?: string }) {
 
   const reload = useCallback(() => {
     setLoading(true);
-    void sendHandledHttpRequest(context, 'An error occurred while getting the alerts', () => alertsModel.updateAlerts({ userId }), {
-      finallyCallback: () => {
-        if (context.isMounted()) setLoading(false);
+    void sendHandledHttpRequest(
+      context,
+      'An error occurred while getting the alerts',
+      () => alertsModel.updateAlerts({ userId }),
+      {
+        finallyCallback: () => {
+          if (context.isMounted()) setLoading(false);
+        },
       },
-    });
+    );
   }, [context, alertsModel, userId]);
 
   useEffect(() => {

@@ -41,10 +41,16 @@ export function AboutDialog() {
           </Typography>
         )}
         <Box sx={{ height: 16 }} />
-        <Button data-testid="privacyPolicyButton" onClick={() => void urlLauncher.web(websitePage('/privacy-policy/'))}>
+        <Button
+          data-testid="privacyPolicyButton"
+          onClick={() => void urlLauncher.web(websitePage('/privacy-policy/'))}
+        >
           Privacy Policy
         </Button>
-        <Button data-testid="contactUsButton" onClick={() => void urlLauncher.web(websitePage('/contact/'))}>
+        <Button
+          data-testid="contactUsButton"
+          onClick={() => void urlLauncher.web(websitePage('/contact/'))}
+        >
           Contact Us
         </Button>
       </DialogContent>

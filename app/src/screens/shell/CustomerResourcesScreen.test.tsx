@@ -19,7 +19,8 @@ describe('CustomerResourcesScreen', () => {
   it('opens the common page from all three buttons for all products', async () => {
     const opener = open();
     const user = userEvent.setup();
-    for (const id of ['manualsButton', 'videosButton', 'trainingButton']) await user.click(screen.getByTestId(id));
+    for (const id of ['manualsButton', 'videosButton', 'trainingButton'])
+      await user.click(screen.getByTestId(id));
     expect(opener.opened).toEqual(Array(3).fill(page('/customer-resources/')));
   });
 

@@ -15,7 +15,11 @@ const buttons: readonly { kind: ResourceKind; label: string }[] = [
   { kind: 'training', label: 'Training' },
 ];
 
-const items = [...productLabels].map(([value, label]) => ({ value, label, testId: `product_${value}` }));
+const items = [...productLabels].map(([value, label]) => ({
+  value,
+  label,
+  testId: `product_${value}`,
+}));
 
 /** Owner's manuals, videos and training pages of each product family. */
 export default function CustomerResourcesScreen() {
@@ -43,7 +47,9 @@ export default function CustomerResourcesScreen() {
             <PaddedButton
               key={kind}
               testId={`${kind}Button`}
-              onClick={path === undefined ? undefined : () => void urlLauncher.web(websitePage(path))}
+              onClick={
+                path === undefined ? undefined : () => void urlLauncher.web(websitePage(path))
+              }
             >
               {label}
             </PaddedButton>

@@ -22,7 +22,9 @@ function isLicenseList(json: unknown): json is BundledLicense[] {
       (entry) =>
         typeof entry === 'object' &&
         entry !== null &&
-        ['name', 'version', 'license', 'text'].every((key) => typeof (entry as Record<string, unknown>)[key] === 'string'),
+        ['name', 'version', 'license', 'text'].every(
+          (key) => typeof (entry as Record<string, unknown>)[key] === 'string',
+        ),
     )
   );
 }
@@ -55,7 +57,10 @@ export default function LicensesScreen() {
                 </Typography>
               </AccordionSummary>
               <AccordionDetails>
-                <Typography component="pre" sx={{ fontSize: 12, whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}>
+                <Typography
+                  component="pre"
+                  sx={{ fontSize: 12, whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}
+                >
                   {entry.text || `Licensed under ${entry.license}.`}
                 </Typography>
               </AccordionDetails>

@@ -34,7 +34,14 @@ function customerBackEnd(user: Record<string, unknown> = customerJson()) {
     http.get(backendUrl('/device-health-alerts'), () =>
       HttpResponse.json({
         healthStatistics: [
-          { statisticID: 'wire_break_event', displayName: 'Wire Break', alertTimestamp: 1, deviceID: 'd', deviceType: 1, systemID: null },
+          {
+            statisticID: 'wire_break_event',
+            displayName: 'Wire Break',
+            alertTimestamp: 1,
+            deviceID: 'd',
+            deviceType: 1,
+            systemID: null,
+          },
         ],
       }),
     ),
@@ -69,9 +76,15 @@ describe('RootScreen', () => {
   it('follows the role of a fresh sign-in over the one stored at start-up', async () => {
     await signedInStores(Roles.customer);
     customerBackEnd();
-    renderScreen(<RootScreen routeArguments={new UserRoleArguments(Roles.customer)} staffScreen={<p>staff table</p>} />, {
-      services: { startupRole: Roles.admin },
-    });
+    renderScreen(
+      <RootScreen
+        routeArguments={new UserRoleArguments(Roles.customer)}
+        staffScreen={<p>staff table</p>}
+      />,
+      {
+        services: { startupRole: Roles.admin },
+      },
+    );
     expect(await screen.findByTestId('homeScreen')).toBeVisible();
   });
 
@@ -80,11 +93,20 @@ describe('RootScreen', () => {
     const { asked } = customerBackEnd();
     renderRoute('/', { services: { startupRole: Roles.customer } });
     expect(await screen.findByTestId('homeScreen')).toBeVisible();
-    for (const label of ['Contact My Dealer', 'My System', 'Pets', 'Customer Resources', 'Orvale Blog', 'Settings']) {
+    for (const label of [
+      'Contact My Dealer',
+      'My System',
+      'Pets',
+      'Customer Resources',
+      'Orvale Blog',
+      'Settings',
+    ]) {
       expect(screen.getByRole('button', { name: label })).toBeVisible();
     }
     expect(screen.getByRole('img', { name: 'Transmitter: unknown' })).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('img', { name: 'Transmitter: active' })).toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Transmitter: active' })).toBeInTheDocument(),
+    );
     expect(screen.getByRole('img', { name: 'Portal: inactive' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Receiver: inactive' })).toBeInTheDocument();
     await waitFor(() => expect(backEndVersion.value).toBe('2.0.1'));
@@ -102,7 +124,10 @@ describe('RootScreen', () => {
 });
 
 describe('the device-token check', () => {
-  async function runWith(contacts: Record<string, unknown> | null, stored?: { token: string; age: number }) {
+  async function runWith(
+    contacts: Record<string, unknown> | null,
+    stored?: { token: string; age: number },
+  ) {
     await installTestStores({
       token: 't',
       deviceToken: stored?.token,
@@ -117,10 +142,25 @@ describe('the device-token check', () => {
   }
 
   it.each([
-    ['push switched off', { main: mainContact(false), other: [] }, { token: 'p', age: 40 * day }, 0],
+    [
+      'push switched off',
+      { main: mainContact(false), other: [] },
+      { token: 'p', age: 40 * day },
+      0,
+    ],
     ['no contacts at all', null, undefined, 0],
-    ['a token registered 29 days ago', { main: mainContact(true) }, { token: 'p', age: 29 * day }, 0],
-    ['a token registered 31 days ago', { main: mainContact(true) }, { token: 'p', age: 31 * day }, 1],
+    [
+      'a token registered 29 days ago',
+      { main: mainContact(true) },
+      { token: 'p', age: 29 * day },
+      0,
+    ],
+    [
+      'a token registered 31 days ago',
+      { main: mainContact(true) },
+      { token: 'p', age: 31 * day },
+      1,
+    ],
     ['nothing stored on the device', { main: mainContact(true) }, undefined, 1],
   ])('with %s', async (_case, contacts, stored, posts) => {
     const { registered } = await runWith(contacts, stored);
@@ -137,7 +177,9 @@ describe('the device-token check', () => {
     const { registered } = customerBackEnd(customerJson({ contacts: { main: mainContact(true) } }));
     const push = new MemoryPushMessaging();
     push.token = undefined;
-    const { models } = renderRoute('/', { services: { startupRole: Roles.customer, pushMessaging: push } });
+    const { models } = renderRoute('/', {
+      services: { startupRole: Roles.customer, pushMessaging: push },
+    });
     await waitFor(() => expect(registered).toEqual([{ deviceToken: null, userID: 'cust-1' }]));
     const { UserModel } = await import('@/models/UserModel');
     await waitFor(() => expect(models.get(UserModel).user?.deviceTokens.has('')).toBe(true));
@@ -153,8 +195,12 @@ describe('push messages', () => {
     await screen.findByTestId('homeScreen');
     act(() => push.deliver({ title: 'Only a title' }));
     expect(screen.queryByText('Only a title')).not.toBeInTheDocument();
-    act(() => push.deliver({ title: 'Wire break', body: 'Check the north loop' }, { tapped: true }));
-    expect(await screen.findByRole('dialog', { name: 'Wire break' })).toHaveTextContent('Check the north loop');
+    act(() =>
+      push.deliver({ title: 'Wire break', body: 'Check the north loop' }, { tapped: true }),
+    );
+    expect(await screen.findByRole('dialog', { name: 'Wire break' })).toHaveTextContent(
+      'Check the north loop',
+    );
   });
 });
 

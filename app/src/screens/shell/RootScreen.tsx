@@ -36,7 +36,8 @@ export default function RootScreen({
   // that launched it.
   useEffect(() => {
     const show = (notice: Parameters<typeof showPushNotice>[0]) => {
-      if (contextRef.current.isMounted()) void showPushNotice(notice, contextRef.current, backEndClient);
+      if (contextRef.current.isMounted())
+        void showPushNotice(notice, contextRef.current, backEndClient);
     };
     const stopForeground = pushMessaging.onForegroundMessage(show);
     const stopOpened = pushMessaging.onNotificationOpened(show);
@@ -66,7 +67,10 @@ export default function RootScreen({
   const role = routeArguments instanceof UserRoleArguments ? routeArguments.role : startupRole;
   const staff = role === Roles.admin || role === Roles.dealer;
   return (
-    <GuardedPage key={staff ? 'staff' : 'customer'} allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}>
+    <GuardedPage
+      key={staff ? 'staff' : 'customer'}
+      allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}
+    >
       {staff ? (
         staffScreen
       ) : (

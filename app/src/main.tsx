@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
-  if (opened !== '/') void navigator.pushNamed(opened);
+  if (opened !== '/') void navigator.pushAddress(opened);
   if (platform.isNative) platform.backButton?.listen(() => navigator.pop());
   else bindBrowserHistory(navigator);
 

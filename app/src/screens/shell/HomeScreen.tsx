@@ -43,7 +43,8 @@ export default function HomeScreen() {
     return () => cancelAnimationFrame(frame);
   }, [alerts, users]);
 
-  const open = (name: string) => () => void context.navigator.pushNamed(name);
+  const open = (name: '/dealer' | '/system' | '/pets' | '/resources' | '/settings') => () =>
+    void context.navigator.pushNamed(name);
   const buttons: readonly [string, string, () => void][] = [
     ['Contact My Dealer', 'contactDealerButton', open('/dealer')],
     ['My System', 'mySystemButton', open('/system')],

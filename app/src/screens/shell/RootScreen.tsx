@@ -6,7 +6,7 @@ import { UserModel } from '@/models/UserModel';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { useScreenContext } from '@/navigation/ScreenContext';
 import { UserRoleArguments } from '@/navigation/screenArguments';
 import { fetchBackEndVersion } from '@/services/accountServices';
@@ -25,7 +25,7 @@ const HomeScreen = lazy(() => import('./HomeScreen'));
 export default function RootScreen({
   routeArguments,
   staffScreen,
-}: RoutedScreenProps<unknown> & { staffScreen?: ReactNode }) {
+}: RoutedScreenProps<'/'> & { staffScreen?: ReactNode }) {
   const { startupRole, backEndClient, pushMessaging } = useAppServices();
   const context = useScreenContext();
   const userModel = readModel(UserModel);

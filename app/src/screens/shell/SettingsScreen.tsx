@@ -11,7 +11,8 @@ import { AboutDialog } from './AboutDialog';
 /** Settings: the alert, contact and account screens, and the About box. */
 export default function SettingsScreen() {
   const { navigator } = useScreenContext();
-  const open = (name: string) => () => void navigator.pushNamed(name);
+  const open = (name: '/alert-config' | '/contacts' | '/account') => () =>
+    void navigator.pushNamed(name);
   return (
     <Box component="main">
       <OrvaleAppBar title="Settings" />

@@ -18,7 +18,7 @@ import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import type { RouteEntry } from '@/navigation/Navigator';
 import { useRouteEntry } from '@/navigation/RouteScope';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
 import { useScreenContext } from '@/navigation/ScreenContext';
 import type { DeviceInfo } from '@/records/DeviceInfo';
@@ -140,9 +140,7 @@ function SerialField({
 }
 
 /** Registers new products to the customer's account, into one of the customer's systems. */
-export default function AddProductScreen({
-  routeArguments,
-}: RoutedScreenProps<SystemScreenArguments | undefined>) {
+export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'/system/add'>) {
   const args = routeArguments ?? new SystemScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();

@@ -10,7 +10,7 @@ import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import { userScopedName, type RoutedScreenProps } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
 import { useScreenContext } from '@/navigation/ScreenContext';
 import type { Device } from '@/records/Device';
@@ -96,9 +96,7 @@ function SystemBlock({ systemID, name, devices, onDelete, onOpen }: SystemBlockP
 }
 
 /** The customer's systems with their devices, then the unassigned devices and "Add New System". */
-export default function MySystemScreen({
-  routeArguments,
-}: RoutedScreenProps<SystemScreenArguments | undefined>) {
+export default function MySystemScreen({ routeArguments }: RoutedScreenProps<'/system'>) {
   const args = routeArguments ?? new SystemScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();
@@ -175,7 +173,9 @@ export default function MySystemScreen({
   }
 
   const addRoute =
-    impersonating && args.userId !== undefined ? `/system/add?user=${args.userId}` : '/system/add';
+    impersonating && args.userId !== undefined
+      ? userScopedName('/system/add', args.userId)
+      : '/system/add';
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <OrvaleAppBar />

@@ -3,20 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
-import { createModels } from '@/models/createModels';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
+import { createModels } from '@/models/createModels';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
-import { installCredentialStores } from '@/session/credentialStores';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { getAuthToken, getUserRole } from '@/session/credentials';
+import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
-import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
-import type { PushMessaging } from '@/platform/PushMessaging';
 
 async function initialiseFirebase(): Promise<void> {
   const firebase = buildSettings.firebase;

@@ -1,15 +1,15 @@
+import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 import {
   emailValidator,
   fieldValidator,
   passwordPattern,
   passwordValidator,
+  type PhoneCountryInfo,
   phoneNumberValidator,
   postalCodeValidator,
   repeatFieldValidator,
   usPhoneNumberMessage,
-  type PhoneCountryInfo,
 } from './validators';
-import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 
 const mx: PhoneCountryInfo = {
   country: { alpha2: 'MX' },

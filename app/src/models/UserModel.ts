@@ -1,5 +1,6 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import type { JsonObject } from '@/records/jsonReading';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, type User } from '@/records/User';
@@ -7,7 +8,6 @@ import { fetchUser } from '@/services/accountServices';
 import { postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
-import type { PushMessaging } from '@/platform/PushMessaging';
 import { ChangeNotifier } from './ChangeNotifier';
 import { registerDeviceToken } from './deviceTokenRegistration';
 

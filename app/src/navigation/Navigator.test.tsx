@@ -5,15 +5,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { logout } from '@/session/logout';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute, renderScreen } from '@/testing/renderApp';
 import { installTestStores } from '@/testing/testStores';
 import { bindBrowserHistory } from './historyBinding';
 import { Navigator } from './Navigator';
-import { createRouteResolver } from './routeTable';
 import { userScopedName } from './routes';
-import { useScreenContext } from './ScreenContext';
+import { createRouteResolver } from './routeTable';
 
 const plainPage = (name: string) => () => <p>page {name}</p>;
 

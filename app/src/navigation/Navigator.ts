@@ -135,6 +135,31 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Lays a dialog or sheet over the top page. `build` receives the function that closes it;
+   * the same function is the handle's `close`, and the handle settles when it is gone,
+   * however it went (closed, popped by going back, or removed with the pages below).
+   */
+  open(
+    kind: 'dialog' | 'sheet',
+    build: (close: () => void) => ReactNode,
+  ): Promise<void> & { close(): void } {
+    // `close` runs only once the entry is built, after `entry` below is set.
+    const close = () => {
+      if (entry) this.remove(entry);
+    };
+    const closed = this.add({ kind, build: () => build(close) }).then(() => undefined);
+    const entry: RouteEntry | undefined = this.stack[this.stack.length - 1];
+    this.notifyListeners();
+    return Object.assign(closed, { close });
+  }
+
+  /** Whether a page lies below the entry: what a back arrow of that entry leads to. */
+  hasPageBelow(entry: RouteEntry): boolean {
+    const index = this.stack.findIndex((e) => e.key === entry.key);
+    return this.stack.slice(0, Math.max(index, 0)).some((e) => e.kind === 'page');
+  }
+
   isTop(entry: RouteEntry): boolean {
     return this.stack[this.stack.length - 1]?.key === entry.key;
   }

@@ -1,15 +1,15 @@
 import {
-  lazy,
-  Suspense,
   type ComponentType,
+  lazy,
   type LazyExoticComponent,
   type ReactNode,
+  Suspense,
 } from 'react';
 import { allRoles, Roles } from '@/catalogue/roles';
-import { WaitingPage } from '@/widgets/WaitingPage';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
-import { settleGeneratedRoute, type GeneratedRouteBases } from './routeGenerator';
+import { type GeneratedRouteBases, settleGeneratedRoute } from './routeGenerator';
 import type { RouteArgumentTypes, RoutedScreenProps } from './routes';
 
 /** The lazily loaded screen of a route: it receives that route's arguments. */

@@ -5,12 +5,12 @@ import { createModels } from '@/models/createModels';
 import type { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteResolver } from '@/navigation/Navigator';
-import { resolveRoute } from '@/navigation/routeTable';
 import type { RouteArgumentsOf, RouteName } from '@/navigation/routes';
-import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
-import { UrlLauncher } from '@/services/UrlLauncher';
+import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
+import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { UrlLauncher } from '@/services/UrlLauncher';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
 export interface AppHarness extends RenderResult {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertsModel } from '@/models/AlertsModel';
 import { readModel, useModel } from '@/models/ModelRegistry';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { AlertRefreshButton } from '@/widgets/AlertRefreshButton';
 import { MessageList } from '@/widgets/MessageList';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';

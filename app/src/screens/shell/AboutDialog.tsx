@@ -5,13 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense } from 'react';
-import { useNotifier } from '@/models/useNotifier';
 import { clientVersion } from '@/config';
+import { useNotifier } from '@/models/useNotifier';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { useNavigator, useRouteEntry } from '@/navigation/RouteScope';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { websitePage } from '@/services/UrlLauncher';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const LicensesScreen = lazy(() => import('./LicensesScreen'));
 

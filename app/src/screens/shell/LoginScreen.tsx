@@ -5,7 +5,8 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
 import { UserRoleArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { login } from '@/services/authenticationServices';
 import { getUserRole } from '@/session/credentials';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
@@ -17,7 +18,6 @@ import { OvPasswordField } from '@/widgets/OvPasswordField';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
 

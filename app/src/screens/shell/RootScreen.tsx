@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { readModel } from '@/models/ModelRegistry';
@@ -7,13 +7,13 @@ import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
 import type { RoutedScreenProps } from '@/navigation/routes';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import { UserRoleArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { fetchBackEndVersion } from '@/services/accountServices';
 import { isUserLoggedIn } from '@/session/credentials';
 import { runDeviceTokenCheck } from './deviceTokenCheck';
 import { showPushNotice } from './pushNotices';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
 const HomeScreen = lazy(() => import('./HomeScreen'));

@@ -2,7 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextHeader } from '@/widgets/TextHeader';

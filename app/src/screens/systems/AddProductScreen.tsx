@@ -3,26 +3,25 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useId, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
-import { useSystemsOpening } from './useSystemsOpening';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
-import { SystemTypes } from '@/catalogue/SystemTypes';
 import {
   systemDeviceTypes,
   validReceiverModels,
   validTransmitterModels,
 } from '@/catalogue/systemTables';
+import { SystemTypes } from '@/catalogue/SystemTypes';
 import { fieldValidator } from '@/forms/validators';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import type { RouteEntry } from '@/navigation/Navigator';
-import { useRouteEntry } from '@/navigation/RouteScope';
 import type { RoutedScreenProps } from '@/navigation/routes';
+import { useRouteEntry } from '@/navigation/RouteScope';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { DeviceInfo } from '@/records/DeviceInfo';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { fetchDeviceInfo } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { showAddNewSystemDialog } from '@/widgets/AddNewSystemDialog';
@@ -30,7 +29,7 @@ import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { LabeledDropdownMenu } from '@/widgets/LabeledDropdownMenu';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
-import { OvDropdownMenu, type DropdownItem } from '@/widgets/OvDropdownMenu';
+import { type DropdownItem, OvDropdownMenu } from '@/widgets/OvDropdownMenu';
 import { OvForm, useFormController } from '@/widgets/OvForm';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
@@ -52,6 +51,7 @@ import {
   systemTypeChoices,
   velarcRefusal,
 } from './productForm';
+import { useSystemsOpening } from './useSystemsOpening';
 
 // Read by screen readers, not drawn.
 const visuallyHidden = {

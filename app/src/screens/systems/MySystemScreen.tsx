@@ -10,11 +10,11 @@ import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
-import { userScopedName, type RoutedScreenProps } from '@/navigation/routes';
+import { type RoutedScreenProps, userScopedName } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { Device } from '@/records/Device';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { websitePage } from '@/services/UrlLauncher';
 import { showAddNewSystemDialog } from '@/widgets/AddNewSystemDialog';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
@@ -24,8 +24,8 @@ import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgres
 import { TextHeader } from '@/widgets/TextHeader';
 import { askConfirmation } from './confirmation';
 import { createSystem, deleteSystem } from './deviceActions';
-import { useSystemsOpening } from './useSystemsOpening';
 import { DeviceDialog } from './DeviceDialog';
+import { useSystemsOpening } from './useSystemsOpening';
 
 function DeviceRow({ device, onOpen }: { device: Device; onOpen: () => void }) {
   const receiver = device.type === DeviceTypes.receiver;

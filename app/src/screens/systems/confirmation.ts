@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/navigation/ScreenContext';
+import type { ScreenContext } from '@/screens/ScreenContext';
 import type { ConfirmationDialogOptions } from '@/widgets/messageSurfaces';
 
 type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {

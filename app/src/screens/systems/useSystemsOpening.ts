@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import type { SystemsModel } from '@/models/SystemsModel';
 import type { UserModel } from '@/models/UserModel';
-import type { ScreenContext } from '@/navigation/ScreenContext';
 import type { SystemScreenArguments } from '@/navigation/screenArguments';
+import type { ScreenContext } from '@/screens/ScreenContext';
 
 /**
  * The opening of the systems screens, run once: after the user model's first load, the

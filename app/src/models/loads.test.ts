@@ -1,9 +1,10 @@
+import { renderHook, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { backendUrl, server } from '@/testing/mswServer';
 import { AlertsModel } from './AlertsModel';
-import { LatestLoad } from './loads';
+import { LatestLoad, useLoadOnOpen } from './loads';
 import { SystemsModel } from './SystemsModel';
 import { UserModel } from './UserModel';
 
@@ -88,4 +89,22 @@ describe('a model load that fails after sign-out', () => {
     model.clear();
     await expect(running).resolves.toBeUndefined();
   });
+});
+
+describe('useLoadOnOpen', () => {
+  it.each([false, true])(
+    'loads once under a double mount, later renders included (after the first frame: %s)',
+    async (afterFirstFrame) => {
+      const loads: number[] = [];
+      const { rerender } = renderHook(
+        ({ round }) => useLoadOnOpen(() => void loads.push(round), { afterFirstFrame }),
+        { initialProps: { round: 1 }, reactStrictMode: true },
+      );
+      rerender({ round: 2 });
+      await waitFor(() => expect(loads).toHaveLength(1));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      rerender({ round: 3 });
+      expect(loads).toHaveLength(1);
+    },
+  );
 });

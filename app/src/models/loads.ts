@@ -48,15 +48,28 @@ export class LatestLoad {
 }
 
 /**
- * Runs `load` once, when the component opens (also under a development double mount). It is
- * the load as given on the first render; later renders do not start it again.
+ * Runs `load` once, when the component opens, or after its first frame is drawn with
+ * `afterFirstFrame` (also under a development double mount, which cancels a frame not yet
+ * drawn). The load run is the one given on the latest render, so it sees current values.
  */
-export function useLoadOnOpen(load: () => void | Promise<unknown>): void {
-  const first = useRef(load);
+export function useLoadOnOpen(
+  load: () => void | Promise<unknown>,
+  { afterFirstFrame = false }: { afterFirstFrame?: boolean } = {},
+): void {
+  const latest = useRef(load);
+  latest.current = load;
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void first.current();
-  }, []);
+    const start = () => {
+      if (started.current) return;
+      started.current = true;
+      void latest.current();
+    };
+    if (!afterFirstFrame) {
+      start();
+      return;
+    }
+    const frame = requestAnimationFrame(start);
+    return () => cancelAnimationFrame(frame);
+  }, [afterFirstFrame]);
 }

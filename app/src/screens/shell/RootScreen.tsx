@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import { backEndVersion } from '@/models/ValueNotifier';
@@ -49,20 +50,21 @@ export default function RootScreen({
   }, [pushMessaging, backEndClient]);
 
   // After the first frame: the user record (with the back end's version), then the push token.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const ctx = contextRef.current;
-      void (async () => {
-        await sendHandledHttpRequest(ctx, 'An error occurred while getting user info', async () => {
+  useLoadOnOpen(
+    async () => {
+      await sendHandledHttpRequest(
+        context,
+        'An error occurred while getting user info',
+        async () => {
           if (!(await isUserLoggedIn())) return;
           backEndVersion.value = await fetchBackEndVersion(backEndClient);
           await userModel.updateUser();
-        });
-        await runDeviceTokenCheck(ctx, userModel, backEndClient);
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [backEndClient, userModel]);
+        },
+      );
+      await runDeviceTokenCheck(context, userModel, backEndClient);
+    },
+    { afterFirstFrame: true },
+  );
 
   const role = routeArguments instanceof UserRoleArguments ? routeArguments.role : startupRole;
   const staff = role === Roles.admin || role === Roles.dealer;

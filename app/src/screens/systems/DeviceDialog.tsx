@@ -8,11 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
 import { dateFormatter, timeFormatter, timestampFormatter } from '@/forms/dateFormats';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
@@ -128,32 +129,35 @@ function DeviceDetails({ deviceID, impersonating, close }: DeviceDetailsProps) {
   const userModel = useModel(UserModel);
   const systemsModel = useModel(SystemsModel);
   const [refreshing, setRefreshing] = useState(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      await userModel.userLoaded;
-      if (!context.isMounted()) return;
-      setRefreshing(true);
-      await sendHandledHttpRequest(
-        context,
-        'Failed to update device info',
-        () => systemsModel.updateSystems(userModel.user?.userID),
-        {
-          useSnackbar: true,
-          shouldLogError: false,
-          finallyCallback: () => {
-            if (context.isMounted()) setRefreshing(false);
-          },
+  useLoadOnOpen(async () => {
+    await userModel.userLoaded;
+    if (!context.isMounted()) return;
+    setRefreshing(true);
+    await sendHandledHttpRequest(
+      context,
+      'Failed to update device info',
+      () => systemsModel.updateSystems(userModel.user?.userID),
+      {
+        useSnackbar: true,
+        shouldLogError: false,
+        finallyCallback: () => {
+          if (context.isMounted()) setRefreshing(false);
         },
-      );
-    })();
-  }, [context, userModel, systemsModel]);
+      },
+    );
+  });
 
   const device = systemsModel.devices?.get(deviceID);
   const customer = userModel.user instanceof Customer ? userModel.user : undefined;
+  const systems = customer?.systems ?? new Map<string, string>();
+  // A device whose system the customer no longer has is outside every system: it is shown so
+  // at once, and its record says so once the render is done.
+  const orphaned =
+    device !== undefined && device.systemID !== unassignedSystem && !systems.has(device.systemID);
+  useEffect(() => {
+    if (orphaned) device.systemID = unassignedSystem;
+  }, [orphaned, device]);
   const progress = refreshing ? (
     <LinearProgress aria-label="Updating device" sx={{ height: 4 }} />
   ) : (
@@ -166,11 +170,6 @@ function DeviceDetails({ deviceID, impersonating, close }: DeviceDetailsProps) {
         <Typography sx={{ mt: 2 }}>Device not found</Typography>
       </Box>
     );
-  }
-  const systems = customer?.systems ?? new Map<string, string>();
-  // A device whose system the customer no longer has is outside every system.
-  if (device.systemID !== unassignedSystem && !systems.has(device.systemID)) {
-    device.systemID = unassignedSystem;
   }
   const models = { systems: systemsModel, user: userModel };
   const systemItems: DropdownItem<string>[] = [
@@ -211,7 +210,7 @@ function DeviceDetails({ deviceID, impersonating, close }: DeviceDetailsProps) {
             expanded
             hint="Assign to a system..."
             items={systemItems}
-            value={device.systemID}
+            value={orphaned ? unassignedSystem : device.systemID}
             testId={`dropdownMenu${deviceID}`}
             onChange={(systemID) => {
               close();

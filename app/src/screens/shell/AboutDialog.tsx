@@ -9,20 +9,18 @@ import { clientVersion } from '@/config';
 import { useNotifier } from '@/models/useNotifier';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
-import { useNavigator, useRouteEntry } from '@/navigation/RouteScope';
+import { useNavigator } from '@/navigation/RouteScope';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { websitePage } from '@/services/UrlLauncher';
 
 const LicensesScreen = lazy(() => import('./LicensesScreen'));
 
 /** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
-export function AboutDialog() {
+export function AboutDialog({ onClose: close }: { onClose: () => void }) {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
   const { urlLauncher } = useAppServices();
   useNotifier(backEndVersion);
   const version = backEndVersion.value;
-  const close = () => navigator.remove(entry);
   return (
     <Dialog open onClose={close} aria-labelledby="about-title" data-testid="aboutDialog">
       <DialogContent>

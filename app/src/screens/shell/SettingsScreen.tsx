@@ -32,7 +32,7 @@ export default function SettingsScreen() {
           data-testid="aboutButton"
           startIcon={<InfoOutlinedIcon />}
           sx={{ fontSize: 20 }}
-          onClick={() => void navigator.push({ kind: 'dialog', build: () => <AboutDialog /> })}
+          onClick={() => void navigator.open('dialog', (close) => <AboutDialog onClose={close} />)}
         >
           About
         </Button>

@@ -15,7 +15,6 @@ import { fieldValidator } from '@/forms/validators';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
-import type { RouteEntry } from '@/navigation/Navigator';
 import type { RoutedScreenProps } from '@/navigation/routes';
 import { useRouteEntry } from '@/navigation/RouteScope';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
@@ -235,19 +234,18 @@ export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'
   };
 
   const showProductsAdded = () => {
-    const dialog: { entry?: RouteEntry } = {};
-    void context.showAlertDialog(
+    // OK runs only once the dialog is drawn, after `dialog` is set.
+    const dialog = context.showAlertDialog(
       'All products were successfully registered to your account',
       'Products Added',
       {
         barrierDismissible: false,
         onPressed: () => {
-          if (dialog.entry) context.navigator.remove(dialog.entry);
+          dialog.close();
           context.navigator.remove(screenEntry);
         },
       },
     );
-    dialog.entry = context.navigator.entries.at(-1);
   };
 
   const submit = async () => {

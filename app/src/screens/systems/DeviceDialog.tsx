@@ -17,8 +17,6 @@ import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
-import type { RouteEntry } from '@/navigation/Navigator';
-import { useRouteEntry } from '@/navigation/RouteScope';
 import type { Device } from '@/records/Device';
 import { noCollar, Pet } from '@/records/Pet';
 import { Customer } from '@/records/User';
@@ -251,7 +249,7 @@ function confirmDeviceDeletion(
   context: ReturnType<typeof useScreenContext>,
   models: Parameters<typeof deleteDevice>[1],
   deviceID: string,
-  deviceDialog: RouteEntry,
+  closeDeviceDialog: () => void,
 ): void {
   askConfirmation(context, {
     title: 'Delete this device?',
@@ -262,7 +260,7 @@ function confirmDeviceDeletion(
       void (async () => {
         await deleteDevice(context, models, deviceID);
         close();
-        context.navigator.remove(deviceDialog);
+        closeDeviceDialog();
       })();
     },
   });
@@ -272,16 +270,17 @@ function confirmDeviceDeletion(
 export function DeviceDialog({
   deviceID,
   impersonating,
+  onClose: close,
 }: {
   deviceID: string;
   impersonating: boolean;
+  /** Closes this dialog: given by the page stack that opened it. */
+  onClose: () => void;
 }) {
   const context = useScreenContext();
-  const entry = useRouteEntry();
   const userModel = useModel(UserModel);
   const systemsModel = useModel(SystemsModel);
   const titleId = useId();
-  const close = () => context.navigator.remove(entry);
   const typeName = systemsModel.devices?.get(deviceID)?.typeName ?? '';
   return (
     <Dialog open onClose={close} aria-labelledby={titleId} fullWidth data-testid="deviceDialog">
@@ -299,7 +298,7 @@ export function DeviceDialog({
               context,
               { systems: systemsModel, user: userModel },
               deviceID,
-              entry,
+              close,
             )
           }
         >

@@ -113,10 +113,9 @@ export default function MySystemScreen({ routeArguments }: RoutedScreenProps<'/s
   const models = { systems: systemsModel, user: userModel };
 
   const openDevice = (device: Device) =>
-    void context.navigator.push({
-      kind: 'dialog',
-      build: () => <DeviceDialog deviceID={device.deviceID} impersonating={impersonating} />,
-    });
+    void context.navigator.open('dialog', (close) => (
+      <DeviceDialog deviceID={device.deviceID} impersonating={impersonating} onClose={close} />
+    ));
 
   const confirmSystemDeletion = (systemID: string) =>
     askConfirmation(context, {

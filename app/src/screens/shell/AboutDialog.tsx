@@ -27,14 +27,14 @@ export function AboutDialog({ onClose: close }: { onClose: () => void }) {
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
           <Box component="img" src="/favicon.svg" alt="" sx={{ height: 55, width: 55 }} />
           <Box>
-            <Typography id="about-title" component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+            <Typography id="about-title" component="h2" variant="h3">
               Orvale
             </Typography>
-            <Typography sx={{ fontSize: 16 }}>{clientVersion}</Typography>
+            <Typography variant="body2">{clientVersion}</Typography>
           </Box>
         </Box>
         {version !== undefined && (
-          <Typography sx={{ fontSize: 16 }} data-testid="backEndVersionText">
+          <Typography variant="body2" data-testid="backEndVersionText">
             Back End Version: {version}
           </Typography>
         )}

@@ -52,14 +52,15 @@ export default function LicensesScreen() {
           licenses.map((entry) => (
             <Accordion key={entry.name} disableGutters>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography sx={{ fontSize: 16 }}>
+                <Typography variant="body2">
                   {entry.name} {entry.version} — {entry.license}
                 </Typography>
               </AccordionSummary>
               <AccordionDetails>
                 <Typography
                   component="pre"
-                  sx={{ fontSize: 12, whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}
+                  variant="caption"
+                  sx={{ whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}
                 >
                   {entry.text || `Licensed under ${entry.license}.`}
                 </Typography>

@@ -9,6 +9,7 @@ import { useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { login } from '@/services/authenticationServices';
 import { getUserRole } from '@/session/credentials';
+import { displayGrey, displayGreyHover } from '@/style/theme';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImageHeader } from '@/widgets/ImageHeader';
@@ -124,9 +125,13 @@ export default function LoginScreen() {
                 padding={0}
                 testId="addAccountButton"
                 sx={{
-                  backgroundColor: '#787474',
-                  '&:hover': { backgroundColor: '#6a6666' },
-                  '&.Mui-disabled': { backgroundColor: '#787474', color: '#FFFFFF', opacity: 0.45 },
+                  backgroundColor: displayGrey,
+                  '&:hover': { backgroundColor: displayGreyHover },
+                  '&.Mui-disabled': {
+                    backgroundColor: displayGrey,
+                    color: 'common.white',
+                    opacity: 0.45,
+                  },
                 }}
               >
                 ADD ACCOUNT

@@ -41,14 +41,13 @@ function DeviceRow({ device, onOpen }: { device: Device; onOpen: () => void }) {
         textAlign: 'left',
         px: 2,
         py: 1,
-        borderBottom: '1px solid #E0E0E0',
-        bgcolor: '#FFFFFF',
+        borderBottom: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
       }}
     >
       <Typography sx={{ fontWeight: 700 }}>{first}</Typography>
-      {second !== undefined && second !== '' && (
-        <Typography sx={{ fontSize: 16 }}>{second}</Typography>
-      )}
+      {second !== undefined && second !== '' && <Typography variant="body2">{second}</Typography>}
     </ButtonBase>
   );
 }
@@ -82,7 +81,7 @@ function SystemBlock({ systemID, name, devices, onDelete, onOpen }: SystemBlockP
             </IconButton>
           </Tooltip>
         )}
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#525252' }}>
+        <Typography component="h2" variant="h4">
           {name}
         </Typography>
       </Box>

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ownerOnlyFile, ownerOnlyFolder } from '../support/ownerOnly.js';
 
 export type DB = Database.Database;
 
@@ -165,7 +166,11 @@ CREATE TABLE IF NOT EXISTS messages (
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (file !== ':memory:') {
+    ownerOnlyFolder(path.dirname(file));
+    for (const f of [file, `${file}-wal`, `${file}-shm`])
+      if (f === file || fs.existsSync(f)) ownerOnlyFile(f);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

@@ -44,6 +44,10 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
+  pets: lazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: lazy(() => import('@/screens/pets/PetInfoScreen')),
+  // The charts come with this chunk only.
+  petActivity: lazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

@@ -72,8 +72,9 @@ export function requiredQuery(request: FastifyRequest, key: string, max = 200): 
 export const EMAIL_PATTERN = /^[^\s]+@[^\s]+\.[^\s]+$/;
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)(?=.*[@$!%*#?&])[A-Za-z\d@$!%*#?&]{8,}$/;
 
-export function email(value: unknown, name: string): string {
-  const t = text(value, name, 254).trim().toLowerCase();
+/** An e-mail address as the server keeps it: trimmed and lower-cased; refused unless it looks like one. */
+export function email(value: string): string {
+  const t = value.trim().toLowerCase();
   if (!EMAIL_PATTERN.test(t)) throw badRequest('Please enter a valid email address');
   return t;
 }

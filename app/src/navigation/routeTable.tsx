@@ -33,6 +33,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
   ],
   [
+    '/devices',
+    {
+      allowedRoles: [Roles.admin],
+      screen: lazy(() => import('@/screens/systems/DevicesScreen')),
+    },
+  ],
+  [
     '/resources',
     {
       allowedRoles: [Roles.customer],

@@ -15,7 +15,7 @@ export function LabeledSwitch({
   testId?: string;
 }) {
   return (
-    <Stack direction="row" alignItems="center" justifyContent="center" spacing={1}>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={sideSx}>Customer</Typography>
       <Switch
         color="primary"

@@ -56,6 +56,11 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     lazy(() => import('@/screens/shell/SettingsScreen')),
   ),
   fixedRoute(
+    '/devices',
+    [Roles.admin],
+    lazy(() => import('@/screens/systems/DevicesScreen')),
+  ),
+  fixedRoute(
     '/resources',
     [Roles.customer],
     lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
@@ -65,6 +70,10 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 const generatedScreens: GeneratedScreens = {
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
+  pets: lazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: lazy(() => import('@/screens/pets/PetInfoScreen')),
+  // The charts come with this chunk only.
+  petActivity: lazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

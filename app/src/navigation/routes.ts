@@ -3,6 +3,7 @@ import type {
   AlertConfigScreenArguments,
   AlertLogScreenArguments,
   ContactsScreenArguments,
+  CreateCustomerScreenArguments,
   PetArguments,
   PetsScreenArguments,
   SystemScreenArguments,
@@ -24,6 +25,7 @@ export interface RouteArgumentTypes {
   '/mass-messaging': undefined;
   '/system-health': undefined;
   '/devices': undefined;
+  '/create-customer': CreateCustomerScreenArguments | undefined;
   '/account': AccountScreenArguments | undefined;
   '/system': SystemScreenArguments | undefined;
   '/system/add': SystemScreenArguments | undefined;

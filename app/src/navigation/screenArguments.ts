@@ -108,3 +108,13 @@ export class UserRoleArguments {
   declare private readonly brand: 'userRole';
   constructor(readonly role: number) {}
 }
+
+/** Passed to "/create-customer": what to run with the created user's row and role code. */
+export class CreateCustomerScreenArguments {
+  declare private readonly brand: 'createCustomer';
+  readonly onCreated?: (row: Record<string, unknown>, role: number) => void;
+
+  constructor(fields: { onCreated?: CreateCustomerScreenArguments['onCreated'] } = {}) {
+    this.onCreated = fields.onCreated;
+  }
+}

@@ -9,6 +9,7 @@ import type { RouteArgumentsOf, RouteName } from '@/navigation/routes';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
+import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { SnackBarController } from '@/widgets/SnackBarController';
@@ -39,6 +40,7 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
     pushMessaging,
     startupRole: undefined,
     devicesTableKey: Symbol('devicesTable'),
+    photoPicker: new MemoryPhotoPicker(),
     ...options.services,
   };
   first(navigator);

@@ -1,0 +1,94 @@
+import Button from '@mui/material/Button';
+import type { Navigator } from '@/navigation/Navigator';
+import { userScopedName } from '@/navigation/routes';
+import {
+  AccountScreenArguments,
+  AlertConfigScreenArguments,
+  AlertLogScreenArguments,
+  ContactsScreenArguments,
+  PetsScreenArguments,
+  SystemScreenArguments,
+} from '@/navigation/screenArguments';
+
+type AccountUpdate = AccountScreenArguments['onUserUpdated'];
+
+/** One of the customer's screens, and how to open it as that customer. */
+export interface CustomerScreenEntry {
+  label: string;
+  open: (navigator: Navigator) => void;
+}
+
+/** The customer's own screens that staff open on the customer's behalf, in sheet order. */
+export function customerScreenEntries(
+  userId: string,
+  onUserUpdated?: AccountUpdate,
+): readonly CustomerScreenEntry[] {
+  const scoped = { isImpersonating: true, userId };
+  return [
+    {
+      label: 'Account',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/account', userId), {
+          arguments: new AccountScreenArguments({ ...scoped, hideSignOut: true, onUserUpdated }),
+        }),
+    },
+    {
+      label: 'System',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/system', userId), {
+          arguments: new SystemScreenArguments(scoped),
+        }),
+    },
+    {
+      label: 'Pets',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/pets', userId), {
+          arguments: new PetsScreenArguments(scoped),
+        }),
+    },
+    {
+      label: 'Alert Configuration',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/alert-config', userId), {
+          arguments: new AlertConfigScreenArguments(scoped),
+        }),
+    },
+    {
+      label: 'Contacts',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/contacts', userId), {
+          arguments: new ContactsScreenArguments(scoped),
+        }),
+    },
+    {
+      label: 'Alert Log',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/alert-log', userId), {
+          arguments: new AlertLogScreenArguments(scoped),
+        }),
+    },
+  ];
+}
+
+/** The sheet's entries: each closes the sheet, then opens its screen as the customer. */
+export function sheetItems(navigator: Navigator, entries: readonly CustomerScreenEntry[]) {
+  return entries.map(({ label, open }) => (
+    <Button
+      key={label}
+      variant="outlined"
+      sx={{ fontSize: 20, fontWeight: 700 }}
+      onClick={() => {
+        navigator.pop();
+        open(navigator);
+      }}
+    >
+      {label}
+    </Button>
+  ));
+}
+
+/** Opens a user's account as that user. */
+export function openAccount(navigator: Navigator, userId: string, onUserUpdated?: AccountUpdate) {
+  const [account] = customerScreenEntries(userId, onUserUpdated);
+  account?.open(navigator);
+}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { useNotifier } from '@/models/useNotifier';
+import { ChunkErrorBoundary } from '@/widgets/ChunkErrorBoundary';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
 
@@ -43,5 +44,16 @@ const RouteContent = memo(function RouteContent({
   navigator: Navigator;
   entry: RouteEntry;
 }) {
-  return <RouteScopeContext value={{ navigator, entry }}>{entry.build()}</RouteScopeContext>;
+  // An entry whose code fails to load says so in its own place; the rest of the stack goes on.
+  const isFirst = navigator.entries[0]?.key === entry.key;
+  return (
+    <RouteScopeContext value={{ navigator, entry }}>
+      <ChunkErrorBoundary
+        kind={entry.kind}
+        onClose={isFirst ? undefined : () => navigator.remove(entry)}
+      >
+        {entry.build()}
+      </ChunkErrorBoundary>
+    </RouteScopeContext>
+  );
 });

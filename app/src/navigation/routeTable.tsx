@@ -1,11 +1,6 @@
-import {
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { allRoles, Roles } from '@/catalogue/roles';
+import { retryableLazy } from '@/widgets/retryableLazy';
 import { WaitingPage } from '@/widgets/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
@@ -16,7 +11,7 @@ export interface RoutedScreenProps<A = unknown> {
   routeArguments: A;
 }
 
-export type Screen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
+export type Screen = (props: RoutedScreenProps<never>) => ReactNode;
 
 export interface FixedRoute {
   /** Roles that may open the page; null when the screen guards itself or needs no session. */
@@ -24,32 +19,38 @@ export interface FixedRoute {
   screen: Screen;
 }
 
-// Each screen is its own chunk, loaded with its route.
+// Each screen is its own chunk, loaded with its route (and again after a failed load).
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
-  ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
-  ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
+  ['/', { allowedRoles: null, screen: retryableLazy(() => import('@/screens/shell/RootScreen')) }],
+  [
+    '/login',
+    { allowedRoles: null, screen: retryableLazy(() => import('@/screens/shell/LoginScreen')) },
+  ],
   [
     '/settings',
-    { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
+    {
+      allowedRoles: allRoles,
+      screen: retryableLazy(() => import('@/screens/shell/SettingsScreen')),
+    },
   ],
   [
     '/resources',
     {
       allowedRoles: [Roles.customer],
-      screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
+      screen: retryableLazy(() => import('@/screens/shell/CustomerResourcesScreen')),
     },
   ],
 ]);
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
-  system: lazy(() => import('@/screens/systems/MySystemScreen')),
-  systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
+  system: retryableLazy(() => import('@/screens/systems/MySystemScreen')),
+  systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
 };
 
-const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));
+const NotFoundScreen = retryableLazy(() => import('@/screens/shell/NotFoundScreen'));
 
 function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
-  const Screen = screen as LazyExoticComponent<ComponentType<RoutedScreenProps>>;
+  const Screen = screen as ComponentType<RoutedScreenProps>;
   const content = (
     <Suspense fallback={<WaitingPage />}>
       <Screen routeArguments={args} />

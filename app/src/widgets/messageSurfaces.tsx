@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Navigator } from '@/navigation/Navigator';
+import { retryableLazy } from './retryableLazy';
 import type { SnackBarController } from './SnackBarController';
 
 export interface AlertDialogOptions {
@@ -25,11 +26,13 @@ export interface MessageSurfaces {
   showCustomBottomSheet(items: readonly ReactNode[]): Promise<void>;
 }
 
-const AlertDialog = lazy(async () => ({ default: (await import('./messageDialogs')).AlertDialog }));
-const ConfirmationDialog = lazy(async () => ({
+const AlertDialog = retryableLazy(async () => ({
+  default: (await import('./messageDialogs')).AlertDialog,
+}));
+const ConfirmationDialog = retryableLazy(async () => ({
   default: (await import('./messageDialogs')).ConfirmationDialog,
 }));
-const CustomBottomSheet = lazy(async () => ({
+const CustomBottomSheet = retryableLazy(async () => ({
   default: (await import('./messageDialogs')).CustomBottomSheet,
 }));
 

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '@/widgets/retryableLazy';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { deviceTypeIcons } from '@/catalogue/deviceTypeIcons';
 import { Orvale } from '@/catalogue/Orvale';
@@ -9,7 +10,7 @@ import { useNavigator } from '@/navigation/RouteScope';
 import { AlertIcon } from '@/widgets/alertIcons';
 import { WaitingPage } from '@/widgets/WaitingPage';
 
-const ActiveAlertsScreen = lazy(() => import('./ActiveAlertsScreen'));
+const ActiveAlertsScreen = retryableLazy(() => import('./ActiveAlertsScreen'));
 
 /** Transmitter, portal and receiver: red with an alert, green without, grey before the alerts load. */
 export function AlertIndicators() {

@@ -4,7 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '@/widgets/retryableLazy';
 import { useNotifier } from '@/models/useNotifier';
 import { clientVersion } from '@/config';
 import { backEndVersion } from '@/models/ValueNotifier';
@@ -13,7 +14,7 @@ import { useNavigator, useRouteEntry } from '@/navigation/RouteScope';
 import { websitePage } from '@/services/UrlLauncher';
 import { WaitingPage } from '@/widgets/WaitingPage';
 
-const LicensesScreen = lazy(() => import('./LicensesScreen'));
+const LicensesScreen = retryableLazy(() => import('./LicensesScreen'));
 
 /** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
 export function AboutDialog() {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { Suspense, useId, useRef, useState } from 'react';
+import { retryableLazy } from '@/widgets/retryableLazy';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
@@ -19,7 +20,7 @@ import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
 import { WaitingPage } from '@/widgets/WaitingPage';
 
-const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
+const ForgotPasswordScreen = retryableLazy(() => import('./ForgotPasswordScreen'));
 
 /** The sign-in page: e-mail address and password, for customers, dealers and administrators. */
 export default function LoginScreen() {

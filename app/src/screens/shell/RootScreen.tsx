@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { retryableLazy } from '@/widgets/retryableLazy';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { readModel } from '@/models/ModelRegistry';
@@ -16,7 +17,7 @@ import { showPushNotice } from './pushNotices';
 import { WaitingPage } from '@/widgets/WaitingPage';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
-const HomeScreen = lazy(() => import('./HomeScreen'));
+const HomeScreen = retryableLazy(() => import('./HomeScreen'));
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that

@@ -34,6 +34,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     },
   ],
   [
+    '/devices',
+    {
+      allowedRoles: [Roles.admin],
+      screen: retryableLazy(() => import('@/screens/systems/DevicesScreen')),
+    },
+  ],
+  [
     '/resources',
     {
       allowedRoles: [Roles.customer],
@@ -45,6 +52,10 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   system: retryableLazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
+  pets: retryableLazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: retryableLazy(() => import('@/screens/pets/PetInfoScreen')),
+  // The charts come with this chunk only.
+  petActivity: retryableLazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
 const NotFoundScreen = retryableLazy(() => import('@/screens/shell/NotFoundScreen'));

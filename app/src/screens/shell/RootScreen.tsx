@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { retryableLazy } from '@/widgets/retryableLazy';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
@@ -18,6 +18,7 @@ import { WaitingPage } from '@/widgets/WaitingPage';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
 const HomeScreen = retryableLazy(() => import('./HomeScreen'));
+const AdminScreen = retryableLazy(() => import('@/screens/users/AdminScreen'));
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that
@@ -32,6 +33,8 @@ export default function RootScreen({
   const userModel = readModel(UserModel);
   const contextRef = useRef(context);
   contextRef.current = context;
+  // The paging state of the staff's user table lives as long as this screen.
+  const [userTableKey] = useState(() => Symbol('userTable'));
 
   // Push messages: while in the foreground, when a notification opened the app, and the one
   // that launched it.
@@ -73,7 +76,11 @@ export default function RootScreen({
       allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}
     >
       {staff ? (
-        staffScreen
+        (staffScreen ?? (
+          <Suspense fallback={<WaitingPage />}>
+            <AdminScreen viewerRole={role} tableStateKey={userTableKey} />
+          </Suspense>
+        ))
       ) : (
         <Suspense fallback={<WaitingPage />}>
           <HomeScreen />

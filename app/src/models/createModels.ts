@@ -2,6 +2,7 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { AlertsModel } from './AlertsModel';
 import { ModelRegistry } from './ModelRegistry';
+import { SystemHealthModel } from './SystemHealthModel';
 import { SystemsModel } from './SystemsModel';
 import { UserModel } from './UserModel';
 
@@ -10,5 +11,6 @@ export function createModels(client: BackEndClient, push: PushMessaging): ModelR
   return new ModelRegistry()
     .register(AlertsModel, new AlertsModel(client), { clearAtSignOut: true })
     .register(SystemsModel, new SystemsModel(client), { clearAtSignOut: true })
-    .register(UserModel, new UserModel(client, push), { clearAtSignOut: true });
+    .register(UserModel, new UserModel(client, push), { clearAtSignOut: true })
+    .register(SystemHealthModel, new SystemHealthModel(client), { clearAtSignOut: true });
 }

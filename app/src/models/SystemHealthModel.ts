@@ -1,0 +1,40 @@
+import type { BackEndClient } from '@/api/BackEndClient';
+import type { SystemHealthStatistic } from '@/records/SystemHealthStatistic';
+import { fetchSystemHealthStatistics } from '@/services/healthServices';
+import { getUserID } from '@/session/credentials';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The health statistics of the connected systems the signed-in staff member looks after. */
+export class SystemHealthModel extends ChangeNotifier {
+  #statistics: readonly SystemHealthStatistic[] | undefined;
+  // Bumped by each fetch and by clear(): only the latest fetch of the session may store its list.
+  #generation = 0;
+
+  constructor(private readonly client: BackEndClient) {
+    super();
+  }
+
+  /** The statistics last fetched, in the back end's order; undefined before the first fetch. */
+  get statistics(): readonly SystemHealthStatistic[] | undefined {
+    return this.#statistics;
+  }
+
+  /**
+   * Fetches the statistics of the signed-in user and notifies. A failure keeps the list shown
+   * and is passed on; a fetch overtaken by a newer one, or begun before sign-out, is dropped.
+   */
+  async updateStatistics(): Promise<void> {
+    const generation = ++this.#generation;
+    const userID = (await getUserID()) ?? '';
+    const statistics = await fetchSystemHealthStatistics(userID, this.client);
+    if (generation !== this.#generation) return;
+    this.#statistics = statistics;
+    this.notifyListeners();
+  }
+
+  /** Forgets the statistics at sign-out, so that the next account never sees them; no notice. */
+  clear(): void {
+    this.#generation += 1;
+    this.#statistics = undefined;
+  }
+}

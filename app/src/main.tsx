@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
-import { installLogDeviceInfo } from '@/api/remoteLog';
+import { installLogDeviceInfo, logError } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
 import { createModels } from '@/models/createModels';
+import { installBadPatternReporter } from '@/forms/countryPatterns';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
@@ -54,6 +55,15 @@ async function main(): Promise<void> {
 
   // 2. The platform bindings: device facilities and the stored session.
   installLogDeviceInfo(platform.deviceInfo);
+  installBadPatternReporter(
+    (source, error) =>
+      void logError(
+        backEndClient,
+        new Error(
+          `A country pattern from the back end does not compile: ${source} (${String(error)})`,
+        ),
+      ),
+  );
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
 

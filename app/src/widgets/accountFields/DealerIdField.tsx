@@ -1,0 +1,5 @@
+import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+
+export function DealerIdField(field: AccountFieldProps) {
+  return <AccountTextField {...field} label="Dealer ID: " autoComplete="off" />;
+}

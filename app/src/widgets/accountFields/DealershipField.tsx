@@ -1,0 +1,5 @@
+import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+
+export function DealershipField(field: AccountFieldProps) {
+  return <AccountTextField {...field} label="Dealership: " autoComplete="organization" />;
+}

@@ -33,6 +33,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
   ],
   [
+    '/system-health',
+    {
+      allowedRoles: [Roles.dealer, Roles.admin],
+      screen: lazy(() => import('@/screens/health/SystemHealthScreen')),
+    },
+  ],
+  [
     '/resources',
     {
       allowedRoles: [Roles.customer],
@@ -44,6 +51,8 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
+  alertConfig: lazy(() => import('@/screens/alerts/AlertConfigurationScreen')),
+  alertLog: lazy(() => import('@/screens/alerts/AlertLogScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

@@ -12,7 +12,14 @@ import TableSortLabel from '@mui/material/TableSortLabel';
 import Notes from '@mui/icons-material/Notes';
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import type { GenericTableSource } from '@/models/GenericTableSource';
-import type { TableCell as CellView, TableColumn, TableRowView } from '@/models/tableCells';
+import { dateAndTimeFormatter } from '@/forms/dateFormats';
+import type {
+  CellTone,
+  TableCell as CellView,
+  TableColumn,
+  TableRowView,
+} from '@/models/tableCells';
+import { surfaceColor } from '@/style/theme';
 import { tablePagingState } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import type { ValueNotifier } from '@/models/ValueNotifier';
@@ -58,10 +65,27 @@ function stop(event: { stopPropagation(): void }) {
   event.stopPropagation();
 }
 
+const toneColors: Record<CellTone, string> = {
+  text: 'text.primary',
+  error: 'error.main',
+  primary: 'primary.main',
+};
+
 function Cell({ cell }: { cell: CellView }) {
   switch (cell.kind) {
     case 'text':
-      return <TableCell>{cell.text}</TableCell>;
+      return (
+        <TableCell sx={cell.tone ? { color: toneColors[cell.tone] } : undefined}>
+          {cell.text}
+        </TableCell>
+      );
+    case 'time':
+      return (
+        <TableCell sx={{ color: toneColors[cell.tone ?? 'text'], whiteSpace: 'nowrap' }}>
+          {cell.prefix}
+          {dateAndTimeFormatter.format(cell.instant)}
+        </TableCell>
+      );
     case 'checkbox':
       return (
         <TableCell align="center" onClick={stop}>
@@ -123,7 +147,12 @@ function Row({ row }: { row: TableRowView }) {
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={onTap ? { cursor: 'pointer' } : undefined}
+      sx={{
+        ...(onTap ? { cursor: 'pointer' } : {}),
+        ...(row.shaded === undefined
+          ? {}
+          : { backgroundColor: row.shaded ? surfaceColor : '#FFFFFF' }),
+      }}
     >
       {row.cells.map((cell, index) => (
         <Cell key={index} cell={cell} />

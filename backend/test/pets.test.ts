@@ -151,7 +151,7 @@ describe('pet photos', () => {
     );
     expectRefusal(
       await upload('new-pet', Buffer.concat([demoPetPng(4, [0, 0, 0]), Buffer.alloc(PHOTO_LIMIT)])),
-      400,
+      413,
     );
     expectRefusal(await upload('no-such-pet', demoPetPng(4, [0, 0, 0])), 404);
     expect(s.ctx.db.prepare('SELECT guid FROM photos WHERE pet_id = ?').get('new-pet')).toEqual(

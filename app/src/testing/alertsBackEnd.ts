@@ -57,9 +57,10 @@ export class AlertsBackEnd {
     return this;
   }
 
-  /** Lets the oldest held reply of the path go. */
-  release(path: string): void {
-    this.#held.get(path)?.shift()?.();
+  /** Lets the oldest (or the newest) held reply of the path go. */
+  release(path: string, which: 'oldest' | 'newest' = 'oldest'): void {
+    const held = this.#held.get(path);
+    (which === 'oldest' ? held?.shift() : held?.pop())?.();
   }
 
   heldCount(path: string): number {
@@ -110,6 +111,7 @@ export class AlertsBackEnd {
           lastEvaluatedKey: index + 1 < pages.length ? { page: index + 1 } : null,
         };
       }),
+      route('post', '/remote-logging', () => ({})),
       route('get', '/velarc-statistics', () => ({ healthStatistics: this.statistics })),
     ];
   }

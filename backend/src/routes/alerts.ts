@@ -81,6 +81,8 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = callerOf(request);
     const b = body(request);
     const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined);
+    if (settings.refusedAlertConfigUsers.includes(owner.username))
+      throw badRequest('Alert configuration changes are not accepted for this account');
     const stored = JSON.parse(owner.alert_config_json) as Record<string, StoredAlertSetting>;
     const current = alertConfiguration(stored);
     for (const [code, value] of Object.entries(object(b.alerts, 'alerts'))) {

@@ -5,4 +5,6 @@ export const demoAccounts = {
   dealer: 'dealer@example.com',
   customerWithAlerts: 'customer1@example.com',
   customerWithoutLocation: 'customer12@example.com',
+  /** The journeys' back end refuses this customer's alert-configuration changes. */
+  customerRefusingAlertChanges: 'customer9@example.com',
 } as const;

@@ -68,7 +68,8 @@ function stop(event: { stopPropagation(): void }) {
 const toneColors: Record<CellTone, string> = {
   text: 'text.primary',
   error: 'error.main',
-  primary: 'primary.main',
+  // The darker shade: the main green falls short of the contrast that small text needs.
+  primary: 'primary.dark',
 };
 
 function Cell({ cell }: { cell: CellView }) {

@@ -141,6 +141,15 @@ export abstract class GenericTableSource extends ChangeNotifier {
     this.filterCurrent = false;
   }
 
+  /** Tells the source that one row's values changed, so that its search text is made again. */
+  protected rowChanged(row: TableRow): void {
+    const index = this.allRows?.indexOf(row) ?? -1;
+    if (index < 0) return;
+    this.prepareSearchTexts();
+    this.searchTexts[index] = this.searchTextOf(row);
+    this.filterCurrent = false;
+  }
+
   /** Starts afresh: both lists empty. */
   protected clearRows(): void {
     this.allRows = [];

@@ -13,7 +13,7 @@ import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, type User } from '@/records/User';
 import { fetchUser } from '@/services/accountServices';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
-import { postPetPhoto, updateUserPets } from '@/services/petServices';
+import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID, getUserRole } from '@/session/credentials';
 import type { PushMessaging } from '@/platform/PushMessaging';
@@ -203,6 +203,20 @@ export class UserModel extends ChangeNotifier {
     const pet = customer.pets.get(petID);
     if (pet !== undefined)
       pet.photo = await postPetPhoto(this.#client, petID, image, customer.userID);
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches the readings of one of the customer's pets and hangs them on the pet, then notifies
+   * (also when the customer has no such pet). Does nothing for staff; a failed fetch is passed
+   * on without notifying.
+   */
+  async updatePetReadings(petID: string): Promise<void> {
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return;
+    const pet = customer.pets.get(petID);
+    if (pet !== undefined)
+      pet.readings = await fetchPetReadings(customer.userID, petID, this.#client);
     this.notifyListeners();
   }
 

@@ -40,6 +40,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     },
   ],
   [
+    '/devices',
+    {
+      allowedRoles: [Roles.admin],
+      screen: lazy(() => import('@/screens/systems/DevicesScreen')),
+    },
+  ],
+  [
     '/resources',
     {
       allowedRoles: [Roles.customer],
@@ -53,6 +60,10 @@ const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
   alertConfig: lazy(() => import('@/screens/alerts/AlertConfigurationScreen')),
   alertLog: lazy(() => import('@/screens/alerts/AlertLogScreen')),
+  pets: lazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: lazy(() => import('@/screens/pets/PetInfoScreen')),
+  // The charts come with this chunk only.
+  petActivity: lazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

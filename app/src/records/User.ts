@@ -123,7 +123,7 @@ export abstract class NonAdminUser extends User {
   }
 }
 
-export interface CustomerFields extends NonAdminUserFields {
+export interface CustomerRecordFields extends NonAdminUserFields {
   dealerID?: string;
   systems: Map<string, string>;
   pets: Map<string, Pet>;
@@ -137,7 +137,7 @@ export class Customer extends NonAdminUser {
   /** Pet ID to pet, in the order the back end sent them. */
   pets: Map<string, Pet>;
 
-  constructor(fields: CustomerFields) {
+  constructor(fields: CustomerRecordFields) {
     super(fields);
     this.dealerID = fields.dealerID;
     this.systems = fields.systems;

@@ -9,17 +9,20 @@ export function LabeledSwitch({
   checked,
   onChange,
   testId,
+  disabled,
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
   testId?: string;
+  disabled?: boolean;
 }) {
   return (
-    <Stack direction="row" alignItems="center" justifyContent="center" spacing={1}>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={sideSx}>Customer</Typography>
       <Switch
         color="primary"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
         slotProps={{ input: { 'data-testid': testId, 'aria-label': 'List dealers' } as object }}
       />

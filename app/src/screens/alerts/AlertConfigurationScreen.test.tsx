@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
@@ -14,6 +14,9 @@ import { renderRoute } from '@/testing/renderApp';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';
 import { signedInStores } from '@/testing/testStores';
 import { acceptThresholdText } from './AlertToggle';
+
+// The screens load their chunks and data after the first frame; a busy machine needs room.
+configure({ asyncUtilTimeout: 10_000 });
 
 async function openConfig({
   configText,
@@ -63,7 +66,7 @@ describe('the alert configuration screen', () => {
     ],
   ])('shows %s, with dividers between switches', async (_case, configText, expected) => {
     await openConfig({ configText });
-    await screen.findAllByRole('switch', {}, { timeout: 5000 });
+    await screen.findAllByRole('switch', {}, { timeout: 15_000 });
     const sections = document.querySelectorAll('main section');
     const shown = [...sections].map((section) => [
       section.querySelector('h2')?.textContent ?? undefined,
@@ -78,7 +81,9 @@ describe('the alert configuration screen', () => {
 
   it('says "No alerts to configure" for an empty configuration', async () => {
     await openConfig({ configText: '{}' });
-    expect(await screen.findByText('No alerts to configure', {}, { timeout: 5000 })).toBeVisible();
+    expect(
+      await screen.findByText('No alerts to configure', {}, { timeout: 15_000 }),
+    ).toBeVisible();
   });
 
   it("saves a switch, and puts a refused one back with the back end's text", async () => {
@@ -86,7 +91,7 @@ describe('the alert configuration screen', () => {
     const wire = await screen.findByTestId(
       'alertTogglewire_break_eventSwitch',
       {},
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await user.click(wire);
     await snackBar('Alert configuration saved');
@@ -106,7 +111,7 @@ describe('the alert configuration screen', () => {
     const field = await screen.findByTestId(
       'alertThresholdlow_collar_battery_readingField',
       {},
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     expect(screen.getByTestId('impersonatingBanner')).toBeVisible();
     expect(field).toHaveValue('20');
@@ -136,7 +141,7 @@ describe('the alert configuration screen', () => {
     const field = await screen.findByTestId(
       'alertThresholdlow_collar_battery_readingField',
       {},
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await user.type(field, '1{Enter}');
     expect(

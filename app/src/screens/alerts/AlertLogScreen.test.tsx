@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,9 @@ import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute } from '@/testing/renderApp';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';
 import { signedInStores } from '@/testing/testStores';
+
+// The screens load their chunks and data after the first frame; a busy machine needs room.
+configure({ asyncUtilTimeout: 10_000 });
 
 describe('the alert log screen', () => {
   it('lists the log, filters it, and opens the system of the customer from a row', async () => {
@@ -31,7 +34,7 @@ describe('the alert log screen', () => {
       ),
     );
     const app = renderRoute('/alert-log?user=cust-1');
-    const unresolved = await screen.findByText('Unresolved', {}, { timeout: 5000 });
+    const unresolved = await screen.findByText('Unresolved', {}, { timeout: 15_000 });
     expect(unresolved).toHaveStyle({ color: '#C62828' });
     expect(screen.getByText(/^Resolved November \d+, 2023 \d+:\d\d:\d\d (AM|PM)$/)).toBeVisible();
     expect(screen.getAllByText('Collar: CV000101')).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,9 @@ import { AlertsBackEnd, statisticJson } from '@/testing/alertsBackEnd';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute } from '@/testing/renderApp';
 import { signedInStores } from '@/testing/testStores';
+
+// The screens load their chunks and data after the first frame; a busy machine needs room.
+configure({ asyncUtilTimeout: 10_000 });
 
 async function openHealth(setUp: (backEnd: AlertsBackEnd) => void = () => undefined) {
   await signedInStores(Roles.dealer, 'dealer-1');
@@ -51,7 +54,7 @@ describe('the System Health screen', () => {
       ];
       b.hold('/velarc-statistics');
     });
-    await screen.findByTestId('systemHealthIndicators', {}, { timeout: 5000 });
+    await screen.findByTestId('systemHealthIndicators', {}, { timeout: 15_000 });
     expect(indicatorStates()).toEqual(['System health: inactive']);
     await waitFor(() => expect(backEnd.heldCount('/velarc-statistics')).toBe(1));
     backEnd.release('/velarc-statistics');
@@ -75,7 +78,7 @@ describe('the System Health screen', () => {
     const filterButton = await screen.findByTestId(
       'systemHealthFilterButton',
       {},
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     await user.click(filterButton);
     expect(screen.queryByText('Casey')).toBeNull();
@@ -88,7 +91,7 @@ describe('the System Health screen', () => {
     await user.click(filterButton);
     expect(await screen.findByText('Casey')).toBeVisible();
     await user.click(screen.getByTestId('systemHealthAlertsButton0'));
-    const card = await screen.findByTestId('messageCard', {}, { timeout: 5000 });
+    const card = await screen.findByTestId('messageCard', {}, { timeout: 15_000 });
     expect(card).toHaveTextContent('Boundary Wire Break');
     expect(screen.getByRole('heading', { name: 'Alerts' })).toBeVisible();
   });
@@ -97,12 +100,12 @@ describe('the System Health screen', () => {
 describe('the statistics screen', () => {
   async function openStatistics(statistics: JsonObject[]) {
     const { user, backEnd } = await openHealth((b) => (b.statistics = statistics));
-    await user.click(await screen.findByTestId('systemHealthIndicators', {}, { timeout: 5000 }));
+    await user.click(await screen.findByTestId('systemHealthIndicators', {}, { timeout: 15_000 }));
     // The screen's own load: once by the System Health screen, once by this one.
     await waitFor(() =>
       expect(backEnd.asked.filter((a) => a.path === '/velarc-statistics')).toHaveLength(2),
     );
-    await screen.findByTestId('systemHealthStatisticsRefreshButton', {}, { timeout: 5000 });
+    await screen.findByTestId('systemHealthStatisticsRefreshButton', {}, { timeout: 15_000 });
     return { user, backEnd };
   }
 

@@ -111,7 +111,14 @@ test.describe('alerts and system health', () => {
   }) => {
     const owner = await backEndSession(backendUrl, demoAccounts.customerWithAlerts);
     await signInStaff(page, demoAccounts.admin);
-    await page.goto(`/alert-log?user=${owner.userID}`);
+    // From the user table: the customer's row opens the sheet of the customer's screens.
+    await page.getByTestId('adminFilterField').fill(demoAccounts.customerWithAlerts);
+    await page.getByTestId('adminFilterButton').click();
+    const row = page.locator('tbody tr').filter({ hasText: demoAccounts.customerWithAlerts });
+    await expect(row).toHaveCount(1);
+    await row.click();
+    await page.getByRole('button', { name: 'Alert Log', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/alert-log\\?user=${owner.userID}$`));
     const log = new AlertLogPage(page);
     await expect(log.title).toBeVisible();
     await expect(log.rows.first()).toBeVisible();
@@ -135,7 +142,8 @@ test.describe('alerts and system health', () => {
     page,
   }) => {
     await signInStaff(page, demoAccounts.dealer);
-    await page.goto('/system-health');
+    await page.getByTestId('systemHealthButton').click();
+    await expect(page).toHaveURL(/\/system-health$/);
     const health = new SystemHealthPage(page);
     await expect(health.title).toBeVisible();
     // The indicators turn from the bell to the statistics once they arrive.

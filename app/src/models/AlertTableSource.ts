@@ -1,7 +1,7 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { fetchUserAlerts } from '@/services/alertServices';
 import { GenericTableSource } from './GenericTableSource';
-import { textCell, type TableCell, type TableRowView } from './tableCells';
+import { type TableCell, type TableRowView, textCell } from './tableCells';
 import { cellText } from './tableValues';
 
 const alertLogColumns: ReadonlyMap<string, string> = new Map([

@@ -3,12 +3,12 @@ import type { SystemHealthStatistic } from '@/records/SystemHealthStatistic';
 import { fetchSystemHealthStatistics } from '@/services/healthServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './loads';
 
 /** The health statistics of the connected systems the signed-in staff member looks after. */
 export class SystemHealthModel extends ChangeNotifier {
   #statistics: readonly SystemHealthStatistic[] | undefined;
-  // Bumped by each fetch and by clear(): only the latest fetch of the session may store its list.
-  #generation = 0;
+  readonly #loads = new LatestLoad();
 
   constructor(private readonly client: BackEndClient) {
     super();
@@ -24,17 +24,18 @@ export class SystemHealthModel extends ChangeNotifier {
    * and is passed on; a fetch overtaken by a newer one, or begun before sign-out, is dropped.
    */
   async updateStatistics(): Promise<void> {
-    const generation = ++this.#generation;
-    const userID = (await getUserID()) ?? '';
-    const statistics = await fetchSystemHealthStatistics(userID, this.client);
-    if (generation !== this.#generation) return;
-    this.#statistics = statistics;
-    this.notifyListeners();
+    await this.#loads.run(
+      async () => fetchSystemHealthStatistics((await getUserID()) ?? '', this.client),
+      (statistics) => {
+        this.#statistics = statistics;
+        this.notifyListeners();
+      },
+    );
   }
 
   /** Forgets the statistics at sign-out, so that the next account never sees them; no notice. */
   clear(): void {
-    this.#generation += 1;
+    this.#loads.reset();
     this.#statistics = undefined;
   }
 }

@@ -4,7 +4,8 @@ import type { AlertType } from '@/records/AlertType';
 import { fetchAlertTypes } from '@/services/alertServices';
 import { fetchCustomersByAlertType } from '@/services/healthServices';
 import { GenericTableSource } from './GenericTableSource';
-import { textCell, type TableRowView } from './tableCells';
+import { LatestLoad } from './loads';
+import { type TableRowView, textCell } from './tableCells';
 import { cellText } from './tableValues';
 
 const healthColumns: ReadonlyMap<string, string> = new Map([
@@ -22,7 +23,7 @@ export class SystemHealthTableSource extends GenericTableSource {
   alertTypes: readonly AlertType[] = [];
   /** Opens a customer's active alerts, given the user ID. */
   viewAlerts: ((userID: string) => void) | undefined = undefined;
-  #alertTypesGeneration = 0;
+  readonly #alertTypeLoads = new LatestLoad();
 
   constructor(
     private readonly client: BackEndClient,
@@ -43,11 +44,13 @@ export class SystemHealthTableSource extends GenericTableSource {
 
   /** Fetches the alert types offered for customers; a newer fetch replaces an older one. */
   async getAlertTypes(): Promise<void> {
-    const generation = ++this.#alertTypesGeneration;
-    const types = await fetchAlertTypes(Roles.customer, this.client);
-    if (generation !== this.#alertTypesGeneration) return;
-    this.alertTypes = types;
-    this.notifyListeners();
+    await this.#alertTypeLoads.run(
+      () => fetchAlertTypes(Roles.customer, this.client),
+      (types) => {
+        this.alertTypes = types;
+        this.notifyListeners();
+      },
+    );
   }
 
   /**

@@ -6,9 +6,10 @@ import {
   UserRoleException,
 } from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
-import type { NumberText } from '@/records/numberText';
 import type { JsonObject } from '@/records/jsonReading';
+import type { NumberText } from '@/records/numberText';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, type User } from '@/records/User';
 import { fetchUser } from '@/services/accountServices';
@@ -16,10 +17,10 @@ import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID, getUserRole } from '@/session/credentials';
-import type { PushMessaging } from '@/platform/PushMessaging';
 import { ChangeNotifier } from './ChangeNotifier';
-import { LatestStateSender } from './LatestStateSender';
 import { registerDeviceToken } from './deviceTokenRegistration';
+import { LatestStateSender } from './LatestStateSender';
+import { LatestLoad } from './loads';
 
 /** A signal that completes once; completing it again changes nothing. */
 class OneShotSignal {
@@ -55,9 +56,10 @@ export class UserModel extends ChangeNotifier {
   readonly #client: BackEndClient;
   #user: User | undefined;
   #loaded = new OneShotSignal();
-  // Bumped by clear(), so that a load begun before sign-out cannot bring the previous
-  // session's user back, nor complete the signal that the next sign-in waits for.
-  #session = 0;
+  // A load begun before sign-out cannot bring the previous session's user back, nor complete
+  // the signal that the next sign-in waits for. Overlapping loads of one session each apply
+  // their user as they end: the one that ends last wins.
+  readonly #loads = new LatestLoad();
 
   readonly #push: PushMessaging | undefined;
   readonly #alertConfigSaving = new WeakMap<AlertConfigMap, AlertConfigSaving>();
@@ -87,14 +89,15 @@ export class UserModel extends ChangeNotifier {
    * counts as ended for `userLoaded` either way.
    */
   async updateUser({ userID }: { userID?: string } = {}): Promise<void> {
-    const session = this.#session;
     const loaded = this.#loaded;
     try {
-      const id = userID ?? (await getUserID()) ?? '';
-      const user = await fetchUser(id, this.#client);
-      if (session !== this.#session) return;
-      this.#user = user;
-      this.notifyListeners();
+      await this.#loads.inSession(
+        async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
+        (user) => {
+          this.#user = user;
+          this.notifyListeners();
+        },
+      );
     } finally {
       loaded.complete();
     }
@@ -333,7 +336,7 @@ export class UserModel extends ChangeNotifier {
 
   /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */
   clear(): void {
-    this.#session += 1;
+    this.#loads.reset();
     this.#user = undefined;
     this.#loaded = new OneShotSignal();
   }

@@ -1,10 +1,10 @@
 import {
+  type JsonObject,
   member,
   memberPath,
   readObject,
   readOptionalObject,
   requireText,
-  type JsonObject,
 } from './jsonReading';
 
 /** One line of extra detail of a reported message. */

@@ -1,12 +1,12 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { MalformedResponseException } from '@/api/exceptions';
+import type { HttpReply } from '@/api/HttpReply';
 import { readReplyJson, readReplyWith, requireSuccess } from '@/api/replyJson';
 import { decodeReplyText } from '@/api/replyText';
 import { getRequest, postRequest } from '@/api/requests';
-import type { HttpReply } from '@/api/HttpReply';
 import { Orvale } from '@/catalogue/Orvale';
 import { ActiveAlert } from '@/records/ActiveAlert';
-import { AlertConfiguration, type AlertConfigMap } from '@/records/AlertConfiguration';
+import { type AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
 import { AlertType } from '@/records/AlertType';
 import {
   elementPath,

@@ -6,7 +6,6 @@ import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
 import { UserModel } from '@/models/UserModel';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
-import { AlertConfigScreenArguments } from '@/navigation/screenArguments';
 import { AlertsBackEnd } from '@/testing/alertsBackEnd';
 import { adminJson, customerJson } from '@/testing/fixtures';
 import { server } from '@/testing/mswServer';
@@ -29,13 +28,8 @@ async function openConfig({
   await signedInStores(role, role === Roles.customer ? 'cust-1' : 'admin-1');
   const models = createModels(new BackEndClient(), new MemoryPushMessaging());
   await models.get(UserModel).updateUser();
-  const impersonating = route.includes('?user=');
-  renderRoute(route, {
-    models,
-    arguments: impersonating
-      ? new AlertConfigScreenArguments({ isImpersonating: true, userId: 'cust-1' })
-      : undefined,
-  });
+  // Opened by its address, as a reload would: "?user=" makes it an impersonated view.
+  renderRoute(route, { models });
   return { alerts, user: userEvent.setup() };
 }
 

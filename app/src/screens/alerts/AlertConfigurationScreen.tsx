@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
-import type { AlertConfigScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import type { RoutedScreenProps } from '@/navigation/routes';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
@@ -17,35 +17,28 @@ import { AlertToggles } from './AlertToggles';
 /** Which alerts a user receives, by category, and the thresholds of those that have one. */
 export default function AlertConfigurationScreen({
   routeArguments,
-}: RoutedScreenProps<AlertConfigScreenArguments | undefined>) {
+}: RoutedScreenProps<'/alert-config'>) {
   const context = useScreenContext();
   const userModel = useModel(UserModel);
   const impersonating = routeArguments?.isImpersonating === true;
   const userId = routeArguments?.userId;
   const [loaded, setLoaded] = useState(false);
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        await userModel.userLoaded;
-        await sendHandledHttpRequest(
-          context,
-          'An error occurred while getting the alert configuration',
-          async () => {
-            if (impersonating) await userModel.updateUser({ userID: userId });
-            await userModel.updateAlertConfig();
-            if (context.isMounted()) setLoaded(true);
-          },
-        );
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnOpen(
+    async () => {
+      await userModel.userLoaded;
+      await sendHandledHttpRequest(
+        context,
+        'An error occurred while getting the alert configuration',
+        async () => {
+          if (impersonating) await userModel.updateUser({ userID: userId });
+          await userModel.updateAlertConfig();
+          if (context.isMounted()) setLoaded(true);
+        },
+      );
+    },
+    { afterFirstFrame: true },
+  );
 
   const config = userModel.user?.alertConfig;
   const waiting = (impersonating && !loaded) || config === undefined;

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertTableSource } from '@/models/AlertTableSource';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { ValueNotifier } from '@/models/ValueNotifier';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
-import type { AlertLogScreenArguments } from '@/navigation/screenArguments';
+import { type RoutedScreenProps, userScopedName } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -17,9 +17,7 @@ import { TextHeader } from '@/widgets/TextHeader';
 const fallbackTableKey = Symbol('alertLog');
 
 /** A customer's alert log as a searchable table; a row opens the customer's system. */
-export default function AlertLogScreen({
-  routeArguments,
-}: RoutedScreenProps<AlertLogScreenArguments | undefined>) {
+export default function AlertLogScreen({ routeArguments }: RoutedScreenProps<'/alert-log'>) {
   const context = useScreenContext();
   const source = readModel(AlertTableSource);
   const userId = routeArguments?.userId;
@@ -28,7 +26,7 @@ export default function AlertLogScreen({
   // Before the first paint, so that the table never shows an earlier visit's rows.
   useLayoutEffect(() => {
     source.open(userId, (userID) => {
-      void context.navigator.pushNamed(`/system?user=${userID}`, {
+      void context.navigator.pushNamed(userScopedName('/system', userID), {
         arguments: new SystemScreenArguments({ isImpersonating: true, userId: userID }),
       });
     });
@@ -36,18 +34,14 @@ export default function AlertLogScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void sendHandledHttpRequest(
-        context,
-        "An error occurred while getting the user's alert log",
-        () => source.getUserAlerts(userId),
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-    // Loads once, after the first frame; later loads come from the "Refresh" button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once, after the first frame; later loads come from the "Refresh" button.
+  useLoadOnOpen(
+    () =>
+      sendHandledHttpRequest(context, "An error occurred while getting the user's alert log", () =>
+        source.getUserAlerts(userId),
+      ),
+    { afterFirstFrame: true },
+  );
 
   return (
     <Box component="main">

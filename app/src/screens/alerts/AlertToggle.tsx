@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useState, type ClipboardEvent, type FormEvent } from 'react';
+import { type ClipboardEvent, type FormEvent, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { AlertConfiguration } from '@/records/AlertConfiguration';
 import { formatNumberText } from '@/records/numberText';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { OvTextField } from '@/widgets/OvTextField';
 
 /** A threshold is typed as digits only, at most nine of them (so that it stays exact). */

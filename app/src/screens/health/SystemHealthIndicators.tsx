@@ -6,8 +6,8 @@ import { lazy, Suspense } from 'react';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemHealthModel } from '@/models/SystemHealthModel';
 import { useNavigator } from '@/navigation/RouteScope';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { AlertIcon } from '@/widgets/alertIcons';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const SystemHealthStatisticsScreen = lazy(() => import('./SystemHealthStatisticsScreen'));
 

@@ -1,20 +1,21 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertsModel } from '@/models/AlertsModel';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { SystemHealthModel } from '@/models/SystemHealthModel';
 import { SystemHealthTableSource } from '@/models/SystemHealthTableSource';
 import { createTableStateKey } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import { ValueNotifier } from '@/models/ValueNotifier';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OvDropdownMenu } from '@/widgets/OvDropdownMenu';
 import { SearchableTable } from '@/widgets/SearchableTable';
 import { TextHeader } from '@/widgets/TextHeader';
-import { WaitingPage } from '@/widgets/WaitingPage';
 import { SystemHealthIndicators } from './SystemHealthIndicators';
 
 const ActiveAlertsScreen = lazy(() => import('@/screens/alerts/ActiveAlertsScreen'));
@@ -53,21 +54,18 @@ export default function SystemHealthScreen() {
   const [filterText] = useState(() => new ValueNotifier(''));
   useNotifier(source);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void sendHandledHttpRequest(
+  useLoadOnOpen(
+    () =>
+      sendHandledHttpRequest(
         context,
         'An error occurred while getting the system health data',
         async () => {
           await healthModel.updateStatistics();
           await source.getAlertTypes();
         },
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      ),
+    { afterFirstFrame: true },
+  );
 
   const items = source.alertTypes
     .filter((type) => type.alertID !== hiddenAlertType)

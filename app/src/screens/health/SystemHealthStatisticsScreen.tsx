@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel, useModel } from '@/models/ModelRegistry';
 import { SystemHealthModel } from '@/models/SystemHealthModel';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { AlertRefreshButton } from '@/widgets/AlertRefreshButton';
 import { MessageList } from '@/widgets/MessageList';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -31,12 +32,8 @@ export default function SystemHealthStatisticsScreen() {
     );
   }, [context, model]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(refresh);
-    return () => cancelAnimationFrame(frame);
-    // Loads once, after the first frame; later loads come from the refresh button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once, after the first frame; later loads come from the refresh button.
+  useLoadOnOpen(refresh, { afterFirstFrame: true });
 
   return (
     <Box component="main">

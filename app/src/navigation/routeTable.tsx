@@ -51,6 +51,11 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     retryableLazy(() => import('@/screens/shell/SettingsScreen')),
   ),
   fixedRoute(
+    '/system-health',
+    [Roles.dealer, Roles.admin],
+    retryableLazy(() => import('@/screens/health/SystemHealthScreen')),
+  ),
+  fixedRoute(
     '/devices',
     [Roles.admin],
     retryableLazy(() => import('@/screens/systems/DevicesScreen')),
@@ -65,6 +70,8 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 const generatedScreens: GeneratedScreens = {
   system: retryableLazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
+  alertConfig: retryableLazy(() => import('@/screens/alerts/AlertConfigurationScreen')),
+  alertLog: retryableLazy(() => import('@/screens/alerts/AlertLogScreen')),
   pets: retryableLazy(() => import('@/screens/pets/PetsScreen')),
   petInfo: retryableLazy(() => import('@/screens/pets/PetInfoScreen')),
   // The charts come with this chunk only.

@@ -8,7 +8,6 @@ import { DateField } from '@mui/x-date-pickers/DateField';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { useContext, useId, useState } from 'react';
-import type { Navigator } from '@/navigation/Navigator';
 import { RouteScopeContext } from '@/navigation/RouteScope';
 import {
   type CalendarDate,
@@ -32,7 +31,8 @@ export function birthDateInRange(value: Date, today: Date = new Date()): boolean
   );
 }
 
-function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
+/** The typed-entry date picker of a date of birth; it loads with its first opening. */
+export default function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('A dialog is drawn inside its stack entry');
   const { navigator, entry } = scope;
@@ -78,9 +78,4 @@ function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Opens the typed-entry date picker for a date of birth. */
-export function showBirthDateDialog(navigator: Navigator, options: BirthDateDialogOptions): void {
-  void navigator.push({ kind: 'dialog', build: () => <BirthDateDialog {...options} /> });
 }

@@ -24,7 +24,7 @@ import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextFieldLabel } from '@/widgets/TextFieldLabel';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
 import { labeledFieldMaxWidth } from '@/widgets/fieldWidth';
-import { showBirthDateDialog } from './BirthDateDialog';
+import { showBirthDateDialog } from './showBirthDateDialog';
 import {
   breedUnlocked,
   chooseType,

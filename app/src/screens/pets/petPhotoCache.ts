@@ -16,6 +16,11 @@ interface CacheEntry {
 
 const cache = new Map<string, CacheEntry>();
 
+/** A photo download that takes longer than this is given up. */
+const photoTimeoutMs = 30_000;
+/** The largest photo accepted, well above what the picker's re-encoding produces. */
+const photoSizeLimit = 15 * 1024 * 1024;
+
 /** The photo download of a pet, as the back end names it. */
 export function petPhotoUrl(userID: string, petID: string): string {
   return endpointUrl('/user-pet-photo', { userID, petID }).toString();
@@ -35,7 +40,11 @@ async function download(
 ): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers });
+    response = await fetch(url, {
+      method: 'GET',
+      headers,
+      signal: AbortSignal.timeout(photoTimeoutMs),
+    });
   } catch (error) {
     throw new PetPhotoLoadError(
       `The pet photo could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
@@ -45,11 +54,15 @@ async function download(
     throw new PetPhotoLoadError(`The pet photo download answered with status ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? '');
   const known = Number.isFinite(total) && total > 0;
+  const tooLarge = () => new PetPhotoLoadError('The pet photo is larger than the app accepts');
+  if (known && total > photoSizeLimit) throw tooLarge();
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
   const reader = response.body?.getReader();
   const parts: Uint8Array[] = [];
   if (reader === undefined) {
-    parts.push(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > photoSizeLimit) throw tooLarge();
+    parts.push(bytes);
   } else {
     let received = 0;
     for (;;) {
@@ -57,6 +70,10 @@ async function download(
       if (done) break;
       parts.push(value);
       received += value.byteLength;
+      if (received > photoSizeLimit) {
+        await reader.cancel();
+        throw tooLarge();
+      }
       onProgress(known ? Math.min(received / total, 1) : undefined);
     }
   }

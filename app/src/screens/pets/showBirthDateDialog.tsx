@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { Navigator } from '@/navigation/Navigator';
 import type { BirthDateDialogOptions } from './BirthDateDialog';
 
-// The date pickers are large; they load when the calendar button is first pressed.
+// The dialog and its text field load when the calendar button is first pressed.
 const BirthDateDialog = lazy(() => import('./BirthDateDialog'));
 
 /** Opens the typed-entry date picker for a date of birth. */

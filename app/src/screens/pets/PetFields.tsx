@@ -206,7 +206,7 @@ export function PetFields({
   };
 
   const openDatePicker = () =>
-    showBirthDateDialog(context.navigator, {
+    void showBirthDateDialog(context.navigator, {
       initial: state.birthDate,
       onPicked: (picked) => {
         if (!sameCalendarDate(picked, state.birthDate)) update({ birthDate: picked });

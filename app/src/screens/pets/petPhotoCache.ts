@@ -1,3 +1,4 @@
+import { defaultClientLimits } from '@/api/BackEndClient';
 import { endpointUrl } from '@/api/endpointUrl';
 
 // Pet photos are fetched with the session's headers (an <img> cannot send them) and shown
@@ -16,10 +17,9 @@ interface CacheEntry {
 
 const cache = new Map<string, CacheEntry>();
 
-/** A photo download that takes longer than this is given up. */
-const photoTimeoutMs = 30_000;
-/** The largest photo accepted, well above what the picker's re-encoding produces. */
-const photoSizeLimit = 15 * 1024 * 1024;
+// The download has the request layer's time limit and reply size limit.
+const photoTimeoutMs = defaultClientLimits.timeoutMilliseconds;
+const photoSizeLimit = defaultClientLimits.maxReplyBytes;
 
 /** The photo download of a pet, as the back end names it. */
 export function petPhotoUrl(userID: string, petID: string): string {

@@ -95,8 +95,15 @@ export function ConfirmationDialog({
 export function CustomBottomSheet({ items }: { items: readonly ReactNode[] }) {
   const { navigator, entry } = useOwnEntry();
   return (
-    <Drawer anchor="bottom" open onClose={() => navigator.remove(entry)} data-testid="bottomSheet">
-      <Box sx={{ p: 2 }} role="dialog" aria-labelledby={`sheet-title-${entry.key}`}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => navigator.remove(entry)}
+      data-testid="bottomSheet"
+      // The sheet's paper is the dialog; its title names it.
+      slotProps={{ paper: { 'aria-labelledby': `sheet-title-${entry.key}` } as object }}
+    >
+      <Box sx={{ p: 2 }}>
         <Typography id={`sheet-title-${entry.key}`} component="h2" sx={titleStyle}>
           Select customer screen
         </Typography>

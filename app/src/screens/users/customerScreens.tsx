@@ -43,7 +43,7 @@ export function customerScreenEntries(
   ];
 }
 
-/** The sheet's entries: each closes the sheet, then opens its screen as the customer. */
+/** The sheet's entries: each closes the sheet and opens its screen as the customer. */
 export function sheetItems(
   navigator: Navigator,
   entries: readonly { label: string; route: string; args: unknown }[],
@@ -53,10 +53,9 @@ export function sheetItems(
       key={label}
       variant="outlined"
       sx={{ fontSize: 20, fontWeight: 700 }}
-      onClick={() => {
-        navigator.pop();
-        void navigator.pushNamed(route, { arguments: args });
-      }}
+      // The screen takes the sheet's place: the sheet closes as the screen opens, in one step
+      // of the page stack (and of the browser's history).
+      onClick={() => void navigator.pushReplacementNamed(route, { arguments: args })}
     >
       {label}
     </Button>

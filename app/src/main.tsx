@@ -1,22 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
-import { installLogDeviceInfo } from '@/api/remoteLog';
+import { installLogDeviceInfo, logError } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
-import { createModels } from '@/models/createModels';
+import { installBadPatternReporter } from '@/forms/countryPatterns';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
+import { createModels } from '@/models/createModels';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
-import { installCredentialStores } from '@/session/credentialStores';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { getAuthToken, getUserRole } from '@/session/credentials';
+import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
-import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
-import type { PushMessaging } from '@/platform/PushMessaging';
 
 async function initialiseFirebase(): Promise<void> {
   const firebase = buildSettings.firebase;
@@ -54,6 +55,15 @@ async function main(): Promise<void> {
 
   // 2. The platform bindings: device facilities and the stored session.
   installLogDeviceInfo(platform.deviceInfo);
+  installBadPatternReporter(
+    (source, error) =>
+      void logError(
+        backEndClient,
+        new Error(
+          `A country pattern from the back end does not compile: ${source} (${String(error)})`,
+        ),
+      ),
+  );
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
 
@@ -72,7 +82,7 @@ async function main(): Promise<void> {
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
-  if (opened !== '/') void navigator.pushNamed(opened);
+  if (opened !== '/') void navigator.pushAddress(opened);
   if (platform.isNative) platform.backButton?.listen(() => navigator.pop());
   else bindBrowserHistory(navigator);
 
@@ -87,6 +97,7 @@ async function main(): Promise<void> {
           pushMessaging,
           startupRole,
           devicesTableKey: Symbol('devicesTable'),
+          photoPicker: platform.photoPicker,
         }}
         models={models}
         navigator={navigator}

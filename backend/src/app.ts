@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -10,11 +9,13 @@ import type { AppContext } from './context.js';
 import type { DB } from './db/schema.js';
 import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
-import { FailureLimiter } from './auth/rateLimit.js';
+import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { installErrorHandling } from './http/errors.js';
+import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { AJV_OPTIONS } from './http/schemas.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
+import { ownerOnlyFolder } from './support/ownerOnly.js';
 import { sessionRoutes } from './routes/session.js';
 import { accountRoutes } from './routes/accounts.js';
 import { staffRoutes } from './routes/staff.js';
@@ -27,6 +28,7 @@ import { pushRoutes } from './routes/push.js';
 
 export const JSON_BODY_LIMIT = 256 * 1024;
 export const PHOTO_LIMIT = 5 * 1024 * 1024;
+const MINUTE = 60_000;
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -45,21 +47,27 @@ export interface BuiltApp {
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const settings: Settings = { ...settingsFromEnvironment(), ...options.settings };
   const log = options.log ?? ((line: string) => console.log(line));
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const photoDir = path.join(settings.dataDir, 'photos');
-  fs.mkdirSync(photoDir, { recursive: true, mode: 0o700 });
+  for (const dir of [settings.dataDir, photoDir]) ownerOnlyFolder(dir);
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'orvale.sqlite'));
   const secret = loadSecret(settings.dataDir, settings.jwtSecret);
   const ctx: AppContext = {
     db,
     settings,
     sessions: new Sessions(db, secret, settings.sessionMinutes * 60_000),
-    signInFailures: new FailureLimiter(10, 60_000),
+    passwordGuard: new PasswordGuard({ perAccount: 10, perAddress: 30, windowMs: MINUTE }),
+    hashing: new HashGate(settings.hashSlots),
+    addressLimits: {
+      temporaryPassword: new WindowCounter(5, MINUTE),
+      signUp: new WindowCounter(10, MINUTE),
+      remoteLog: new WindowCounter(120, MINUTE),
+    },
     push: new PushHub(db),
     mail: outboxMailer(db, settings.mail, log),
     photoDir,
     log,
   };
+  ctx.sessions.onEnded((userId, except) => ctx.push.endSessions(userId, except));
   if ((options.seed ?? true) && isEmpty(db)) await seedDemo(ctx);
 
   const app = Fastify({
@@ -67,8 +75,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     trustProxy: false,
-    return503OnClosing: true,
+    // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
+    return503OnClosing: false,
+    clientErrorHandler,
+    ajv: { customOptions: AJV_OPTIONS },
   });
+  // Replies are written as they are built, members in their order and none dropped: the reply schemas beside
+  // the routes type the handlers, while the client's strict readers depend on the exact text.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
 
@@ -92,12 +106,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     },
   });
 
-  app.addHook('onRequest', async (request) => {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (stopping) {
+      reply.header('connection', 'close');
+      throw new HttpError(503, 'The server is stopping. Please try again in a moment.');
+    }
     const mode = request.routeOptions.config.auth ?? 'required';
     if (mode === 'none' || request.is404) return;
     const header = request.headers.authorization;
     if (mode === 'optional' && header === undefined) return;
     request.caller = await ctx.sessions.verify(header, { allowExpired: mode === 'refresh' });
+  });
+
+  // A query key sent twice counts with its first value, before the query is checked against its schema.
+  app.addHook('preValidation', async (request) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    if (q && typeof q === 'object')
+      for (const [k, v] of Object.entries(q)) if (Array.isArray(v)) q[k] = v[0];
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -1,4 +1,6 @@
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD } from './db/demoFixture.js';
 import path from 'node:path';
 
 /** Everything the server can be told from outside, resolved once at start. */
@@ -17,16 +19,26 @@ export interface Settings {
   sessionMinutes: number;
   /** Seconds between simulated device events (0 turns the simulation off). */
   alertSimulationSeconds: number;
+  /**
+   * Accounts (by e-mail address) whose alert-configuration changes are refused, for trying the
+   * client's handling of a refused change.
+   */
+  refusedAlertConfigUsers: string[];
   /** Whether each request is written to the console. */
   logRequests: boolean;
+  /** Password hashes that may run at once; more are refused with 429. */
+  hashSlots: number;
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'Orvale@demo1';
+export { DEFAULT_DEMO_PASSWORD };
 export const DEFAULT_APP_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'http://127.0.0.1:4173',
   'http://localhost:4173',
+  // The origins of the app in a phone build's web view (Android, iOS).
+  'https://localhost',
+  'capacitor://localhost',
 ];
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,6 +87,17 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       0,
       86400,
     ),
+    refusedAlertConfigUsers: (env.ORVALE_REFUSE_ALERT_CONFIG ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
     logRequests: true,
+    hashSlots: integer(
+      env.ORVALE_HASH_SLOTS,
+      2 * os.availableParallelism(),
+      'ORVALE_HASH_SLOTS',
+      1,
+      1024,
+    ),
   };
 }

@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The staff's user table (the admin screen) and the sheet and dialogs it opens. */
-export class UserTablePage {
-  constructor(readonly page: Page) {}
-
+export class UserTablePage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('adminScreen');
+    return this.byTestId('adminScreen');
   }
 
   get rows(): Locator {
@@ -16,18 +15,26 @@ export class UserTablePage {
     return this.rows.filter({ hasText: text });
   }
 
-  /** The e-mail addresses of the customer rows shown (the third column). */
-  shownEmails(): Promise<string[]> {
-    return this.rows.locator('td:nth-child(3)').allTextContents();
+  /** The e-mail cells of the customer rows shown (the third column). */
+  get emailCells(): Locator {
+    return this.rows.locator('td:nth-child(3)');
   }
 
   heading(title: string): Locator {
     return this.root.getByRole('columnheader', { name: title, exact: true });
   }
 
+  get filterField(): Locator {
+    return this.byTestId('adminFilterField', this.root);
+  }
+
+  async pressFilter(): Promise<void> {
+    await this.byTestId('adminFilterButton', this.root).click();
+  }
+
   async filter(text: string): Promise<void> {
-    await this.root.getByTestId('adminFilterField').fill(text);
-    await this.root.getByTestId('adminFilterButton').click();
+    await this.filterField.fill(text);
+    await this.pressFilter();
   }
 
   get activeCheckbox(): Locator {
@@ -39,7 +46,7 @@ export class UserTablePage {
   }
 
   get refreshButton(): Locator {
-    return this.root.getByRole('button', { name: 'Refresh' });
+    return this.buttonNamed('Refresh', this.root);
   }
 
   pagingButton(name: 'first page' | 'previous page' | 'next page' | 'last page'): Locator {
@@ -51,20 +58,20 @@ export class UserTablePage {
   }
 
   get sheet(): Locator {
-    return this.page.getByTestId('bottomSheet');
+    return this.byTestId('bottomSheet');
   }
 
   get notesDialog(): Locator {
-    return this.page.getByTestId('notesDialog');
-  }
-
-  get snackBar(): Locator {
-    return this.page.getByTestId('snackBar');
+    return this.byTestId('notesDialog');
   }
 
   /** Waits until the rows have loaded (the Refresh button is back). */
   async loaded(): Promise<void> {
-    await this.root.waitFor();
-    await this.refreshButton.waitFor({ timeout: 30_000 });
+    await expect(this.root).toBeVisible();
+    await expect(this.refreshButton).toBeVisible();
+  }
+
+  button(name: string): Locator {
+    return this.buttonNamed(name, this.root);
   }
 }

@@ -1,15 +1,17 @@
+import { compileCountryPattern, installBadPatternReporter } from './countryPatterns';
+import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 import {
   emailValidator,
   fieldValidator,
+  newPasswordValidator,
   passwordPattern,
   passwordValidator,
+  type PhoneCountryInfo,
   phoneNumberValidator,
   postalCodeValidator,
   repeatFieldValidator,
   usPhoneNumberMessage,
-  type PhoneCountryInfo,
 } from './validators';
-import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 
 const mx: PhoneCountryInfo = {
   country: { alpha2: 'MX' },
@@ -129,6 +131,29 @@ describe('validators', () => {
     ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['both empty: no change', '', '', undefined],
+    ['an old password alone', 'old', '', 'Please enter a password'],
+    ['a weak new password', '', 'short1!', 'Password does not meet requirements.'],
+    ['a new password alone that meets the rule', '', 'Passw0rd!', undefined],
+    ['white space counts as given', ' ', '', 'Please enter a password'],
+  ])('new password: %s', (_name, oldPassword, newPassword, expected) => {
+    expect(newPasswordValidator(oldPassword, newPassword)).toBe(expected);
+  });
+
+  it('a phone pattern that does not compile counts as none and is reported once', () => {
+    const report = vi.fn();
+    installBadPatternReporter(report);
+    const broken: PhoneCountryInfo = { phone: { regexp: '^(52', errorMessage: 'Invalid' } };
+    expect(phoneNumberValidator('5551234567', broken, true)).toBeUndefined();
+    expect(phoneNumberValidator('123', broken, true)).toBe('Invalid');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]?.[0]).toBe('^(52');
+    expect(compileCountryPattern('[')).toBeUndefined();
+    expect(report).toHaveBeenCalledTimes(2);
+    installBadPatternReporter(() => undefined);
   });
 
   it('a global postal pattern gives the same answer every time', () => {

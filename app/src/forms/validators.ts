@@ -1,3 +1,5 @@
+import { compileCountryPattern } from './countryPatterns';
+
 // Field validators: each gives undefined for a valid value, or the message to show under the field.
 
 export const emailPattern = /^[^\s]+@[^\s]+\.[^\s]+$/;
@@ -65,8 +67,8 @@ export function phoneNumberValidator(
 ): string | undefined {
   const digits = (value ?? '').replace(/\D/g, '');
   if (digits === '') return required ? 'Please enter a phone number' : undefined;
-  const regexp = country?.phone?.regexp;
-  const pattern = regexp != null ? new RegExp(regexp) : unitedStatesPhonePattern;
+  // A rule that does not compile counts as none.
+  const pattern = compileCountryPattern(country?.phone?.regexp) ?? unitedStatesPhonePattern;
   const message = country?.phone?.errorMessage ?? usPhoneNumberMessage;
   return pattern.test(digits) ? undefined : message;
 }
@@ -83,4 +85,15 @@ export function postalCodeValidator(
   // A global or sticky pattern keeps state between tests; look from the start every time.
   matcher.lastIndex = 0;
   return matcher.test(trimmed) ? undefined : (message ?? 'Invalid postal code');
+}
+
+/**
+ * The rule of a new password beside the old one: both empty is valid (no change); otherwise the
+ * new one must be given and strong enough.
+ */
+export function newPasswordValidator(oldPassword: string, newPassword: string): string | undefined {
+  if (oldPassword === '' && newPassword === '') return undefined;
+  if (newPassword === '') return 'Please enter a password';
+  if (!passwordPattern.test(newPassword)) return 'Password does not meet requirements.';
+  return undefined;
 }

@@ -1,15 +1,26 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import {
+  AlertConfigNotFoundException,
+  PetNotFoundException,
+  UserNotFoundException,
+  UserRoleException,
+} from '@/api/exceptions';
+import { Roles } from '@/catalogue/roles';
+import type { PushMessaging } from '@/platform/PushMessaging';
+import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
 import type { JsonObject } from '@/records/jsonReading';
+import type { NumberText } from '@/records/numberText';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, type User } from '@/records/User';
 import { fetchUser } from '@/services/accountServices';
-import { postPetPhoto, updateUserPets } from '@/services/petServices';
+import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
+import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
-import { getUserID } from '@/session/credentials';
-import type { PushMessaging } from '@/platform/PushMessaging';
+import { getUserID, getUserRole } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
 import { registerDeviceToken } from './deviceTokenRegistration';
+import { LatestStateSender } from './LatestStateSender';
+import { LatestLoad } from './loads';
 
 /** A signal that completes once; completing it again changes nothing. */
 class OneShotSignal {
@@ -27,6 +38,16 @@ class OneShotSignal {
   }
 }
 
+/** The sending of one user's alert configuration, and what the back end last accepted of it. */
+interface AlertConfigSaving {
+  sender: LatestStateSender;
+  accepted: AlertConfigMap;
+}
+
+function copyConfig(config: AlertConfigMap): AlertConfigMap {
+  return new Map([...config].map(([code, entry]) => [code, entry.copy()]));
+}
+
 /**
  * Holds the current user: the signed-in user, or the customer a dealer or administrator is
  * working on. Screens that need the user before their first requests wait for `userLoaded`.
@@ -35,11 +56,13 @@ export class UserModel extends ChangeNotifier {
   readonly #client: BackEndClient;
   #user: User | undefined;
   #loaded = new OneShotSignal();
-  // Bumped by clear(), so that a load begun before sign-out cannot bring the previous
-  // session's user back, nor complete the signal that the next sign-in waits for.
-  #session = 0;
+  // A load begun before sign-out cannot bring the previous session's user back, nor complete
+  // the signal that the next sign-in waits for. Overlapping loads of one session each apply
+  // their user as they end: the one that ends last wins.
+  readonly #loads = new LatestLoad();
 
   readonly #push: PushMessaging | undefined;
+  readonly #alertConfigSaving = new WeakMap<AlertConfigMap, AlertConfigSaving>();
 
   constructor(client: BackEndClient, push?: PushMessaging) {
     super();
@@ -66,14 +89,15 @@ export class UserModel extends ChangeNotifier {
    * counts as ended for `userLoaded` either way.
    */
   async updateUser({ userID }: { userID?: string } = {}): Promise<void> {
-    const session = this.#session;
     const loaded = this.#loaded;
     try {
-      const id = userID ?? (await getUserID()) ?? '';
-      const user = await fetchUser(id, this.#client);
-      if (session !== this.#session) return;
-      this.#user = user;
-      this.notifyListeners();
+      await this.#loads.inSession(
+        async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
+        (user) => {
+          this.#user = user;
+          this.notifyListeners();
+        },
+      );
     } finally {
       loaded.complete();
     }
@@ -185,6 +209,20 @@ export class UserModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Fetches the readings of one of the customer's pets and hangs them on the pet, then notifies
+   * (also when the customer has no such pet). Does nothing for staff; a failed fetch is passed
+   * on without notifying.
+   */
+  async updatePetReadings(petID: string): Promise<void> {
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return;
+    const pet = customer.pets.get(petID);
+    if (pet !== undefined)
+      pet.readings = await fetchPetReadings(customer.userID, petID, this.#client);
+    this.notifyListeners();
+  }
+
   #requireCustomer(roleMessage: string): Customer {
     const user = this.#user;
     if (user === undefined) throw new UserNotFoundException('User is null');
@@ -210,6 +248,86 @@ export class UserModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // --- Alert configuration: sent whole, one post at a time; a refused change is undone. ---
+
+  /** Fetches the current user's alert configuration into the user record and notifies. */
+  async updateAlertConfig(): Promise<void> {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    const config = await fetchAlertConfig(user.userID, this.#client);
+    user.alertConfig = config;
+    this.#alertConfigSaving.set(config, {
+      accepted: copyConfig(config),
+      sender: new LatestStateSender(async () => {
+        const sent = copyConfig(config);
+        await postAlertConfig(user.userID, sent, this.#client);
+        const saving = this.#alertConfigSaving.get(config);
+        if (saving) saving.accepted = sent;
+      }),
+    });
+    this.notifyListeners();
+  }
+
+  /** Turns one alert type on or off and saves the configuration. */
+  async setAlertConfigValue(code: string, enabled: boolean): Promise<void> {
+    const config = this.#requireAlertConfig();
+    await this.#changeAlertConfig(config, code, 'enabled', enabled);
+  }
+
+  /** Changes one alert type's threshold and saves the configuration; for staff only. */
+  async setAlertThreshold(code: string, value: number): Promise<void> {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    if (!(await this.#isStaff()))
+      throw new UserRoleException('Only an admin or dealer can set an alert threshold');
+    const config = this.#requireAlertConfig();
+    const threshold: NumberText = { value, fractional: !Number.isInteger(value) };
+    await this.#changeAlertConfig(config, code, 'triggerValue', threshold);
+  }
+
+  async #isStaff(): Promise<boolean> {
+    // The signed-in user's role: staff set thresholds for the customers they work on.
+    const role = await getUserRole();
+    return role === Roles.admin || role === Roles.dealer;
+  }
+
+  #requireAlertConfig(): AlertConfigMap {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    if (user.alertConfig === undefined)
+      throw new AlertConfigNotFoundException("User's alert configuration is null");
+    return user.alertConfig;
+  }
+
+  /**
+   * Sets one field of an entry (when the code has one), sends the configuration and notifies.
+   * On refusal the field goes back to what the back end last accepted, unless a later change
+   * has set it since, and the refusal is passed on after notifying.
+   */
+  async #changeAlertConfig<K extends 'enabled' | 'triggerValue'>(
+    config: AlertConfigMap,
+    code: string,
+    field: K,
+    value: AlertConfiguration[K],
+  ): Promise<void> {
+    const saving = this.#alertConfigSaving.get(config);
+    if (saving === undefined)
+      throw new AlertConfigNotFoundException("User's alert configuration is null");
+    const entry = config.get(code);
+    if (entry !== undefined) entry[field] = value;
+    try {
+      await saving.sender.send();
+    } catch (error) {
+      if (entry !== undefined && entry[field] === value) {
+        const accepted = saving.accepted.get(code);
+        if (accepted !== undefined) entry[field] = accepted[field];
+      }
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
   /** Registers this device's current push token for the current user. */
   async saveNewDeviceToken(): Promise<void> {
     if (this.#push === undefined) throw new Error('No push service was given to the user model');
@@ -218,7 +336,7 @@ export class UserModel extends ChangeNotifier {
 
   /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */
   clear(): void {
-    this.#session += 1;
+    this.#loads.reset();
     this.#user = undefined;
     this.#loaded = new OneShotSignal();
   }

@@ -1,7 +1,12 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNotifier } from '@/models/useNotifier';
+import { ChunkErrorBoundary } from '@/screens/shell/ChunkErrorBoundary';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
+
+export type EntryWrapper = (entry: RouteEntry, content: ReactNode) => ReactNode;
+
+const unwrapped: EntryWrapper = (_entry, content) => content;
 
 function topPageIndex(entries: readonly RouteEntry[]): number {
   for (let i = entries.length - 1; i >= 0; i -= 1) {
@@ -14,16 +19,25 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
  * Draws the stack: every entry stays mounted so that its state survives; pages below the top
  * page are hidden and inert, dialogs and sheets above it are drawn over it.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({
+  navigator,
+  wrapEntry = unwrapped,
+}: {
+  navigator: Navigator;
+  /** Gives each entry what the layers below navigation need of it (the app root supplies it). */
+  wrapEntry?: EntryWrapper;
+}) {
   useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
   return (
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
-        const content = <RouteContent navigator={navigator} entry={entry} />;
+        const content = <RouteContent navigator={navigator} entry={entry} wrap={wrapEntry} />;
         if (entry.kind !== 'page')
-          return <RouteContent key={entry.key} navigator={navigator} entry={entry} />;
+          return (
+            <RouteContent key={entry.key} navigator={navigator} entry={entry} wrap={wrapEntry} />
+          );
         const shown = index === top;
         return (
           <div key={entry.key} hidden={!shown} inert={!shown} data-route={entry.name}>
@@ -39,9 +53,22 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 const RouteContent = memo(function RouteContent({
   navigator,
   entry,
+  wrap,
 }: {
   navigator: Navigator;
   entry: RouteEntry;
+  wrap: EntryWrapper;
 }) {
-  return <RouteScopeContext value={{ navigator, entry }}>{entry.build()}</RouteScopeContext>;
+  // An entry whose code fails to load says so in its own place; the rest of the stack goes on.
+  const isFirst = navigator.entries[0]?.key === entry.key;
+  return (
+    <RouteScopeContext value={{ navigator, entry }}>
+      <ChunkErrorBoundary
+        kind={entry.kind}
+        onClose={isFirst ? undefined : () => navigator.remove(entry)}
+      >
+        {wrap(entry, entry.build())}
+      </ChunkErrorBoundary>
+    </RouteScopeContext>
+  );
 });

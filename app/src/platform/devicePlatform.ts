@@ -7,9 +7,10 @@ import { CapacitorLinkOpener } from './CapacitorLinkOpener';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
-import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import type { DeviceInfo } from './DeviceInfo';
 import type { LinkOpener } from './LinkOpener';
+import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
+import { lazyPhotoPicker, type PhotoPicker } from './PhotoPicker';
 import type { PreferencesBackend } from './PreferencesStore';
 import type { SecureStore } from './SecureStore';
 import type { SystemBackButton } from './SystemBackButton';
@@ -22,6 +23,7 @@ export interface DevicePlatform {
   readonly backButton: SystemBackButton | undefined;
   readonly deviceInfo: DeviceInfo;
   readonly linkOpener: LinkOpener;
+  readonly photoPicker: PhotoPicker;
 }
 
 export function createDevicePlatform(): DevicePlatform {
@@ -33,6 +35,9 @@ export function createDevicePlatform(): DevicePlatform {
       backButton: new CapacitorSystemBackButton(),
       deviceInfo: new CapacitorDeviceInfo(),
       linkOpener: new CapacitorLinkOpener(),
+      photoPicker: lazyPhotoPicker(
+        async () => new (await import('./CapacitorPhotoPicker')).CapacitorPhotoPicker(),
+      ),
     };
   }
   return {
@@ -42,5 +47,8 @@ export function createDevicePlatform(): DevicePlatform {
     backButton: undefined,
     deviceInfo: new BrowserDeviceInfo(),
     linkOpener: new BrowserLinkOpener(),
+    photoPicker: lazyPhotoPicker(
+      async () => new (await import('./BrowserPhotoPicker')).BrowserPhotoPicker(),
+    ),
   };
 }

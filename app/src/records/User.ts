@@ -1,4 +1,5 @@
 import { Roles } from '@/catalogue/roles';
+import type { AlertConfigMap } from './AlertConfiguration';
 import type { Contact } from './Contact';
 import type { DeviceTokenInfo } from './DeviceTokenInfo';
 import {
@@ -46,6 +47,8 @@ export abstract class User {
   /** Push token to its registration. */
   deviceTokens: Map<string, DeviceTokenInfo>;
   stamps: Stamps;
+  /** Alert-type code to its configuration; none until the user model has fetched it. */
+  alertConfig: AlertConfigMap | undefined = undefined;
 
   constructor(fields: UserFields) {
     this.username = fields.username;
@@ -120,7 +123,7 @@ export abstract class NonAdminUser extends User {
   }
 }
 
-export interface CustomerFields extends NonAdminUserFields {
+export interface CustomerRecordFields extends NonAdminUserFields {
   dealerID?: string;
   systems: Map<string, string>;
   pets: Map<string, Pet>;
@@ -134,7 +137,7 @@ export class Customer extends NonAdminUser {
   /** Pet ID to pet, in the order the back end sent them. */
   pets: Map<string, Pet>;
 
-  constructor(fields: CustomerFields) {
+  constructor(fields: CustomerRecordFields) {
     super(fields);
     this.dealerID = fields.dealerID;
     this.systems = fields.systems;

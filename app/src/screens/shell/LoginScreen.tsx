@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { Suspense, useId, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
 import { UserRoleArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { retryableLazy } from '@/platform/retryableLazy';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { login } from '@/services/authenticationServices';
 import { getUserRole } from '@/session/credentials';
+import { displayGrey, displayGreyHover } from '@/style/theme';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImageHeader } from '@/widgets/ImageHeader';
@@ -17,9 +20,8 @@ import { OvPasswordField } from '@/widgets/OvPasswordField';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
-const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
+const ForgotPasswordScreen = retryableLazy(() => import('./ForgotPasswordScreen'));
 
 /** The sign-in page: e-mail address and password, for customers, dealers and administrators. */
 export default function LoginScreen() {
@@ -124,9 +126,13 @@ export default function LoginScreen() {
                 padding={0}
                 testId="addAccountButton"
                 sx={{
-                  backgroundColor: '#787474',
-                  '&:hover': { backgroundColor: '#6a6666' },
-                  '&.Mui-disabled': { backgroundColor: '#787474', color: '#FFFFFF', opacity: 0.45 },
+                  backgroundColor: displayGrey,
+                  '&:hover': { backgroundColor: displayGreyHover },
+                  '&.Mui-disabled': {
+                    backgroundColor: displayGrey,
+                    color: 'common.white',
+                    opacity: 0.45,
+                  },
                 }}
               >
                 ADD ACCOUNT

@@ -1,0 +1,5 @@
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
+
+export function CityField(field: AccountFieldProps) {
+  return <AccountTextField {...field} label="City: " autoComplete="address-level2" />;
+}

@@ -1,0 +1,18 @@
+import { fieldValidator } from '@/forms/validators';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
+
+export function FirstNameField({
+  required = false,
+  ...field
+}: AccountFieldProps & { required?: boolean }) {
+  return (
+    <AccountTextField
+      {...field}
+      label="First Name: "
+      autoComplete="given-name"
+      validator={
+        required ? (value) => fieldValidator(value, 'Please enter a first name') : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { fieldValidator } from '@/forms/validators';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
+
+export function LastNameField({
+  required = false,
+  ...field
+}: AccountFieldProps & { required?: boolean }) {
+  return (
+    <AccountTextField
+      {...field}
+      label="Last Name: "
+      autoComplete="family-name"
+      validator={
+        required ? (value) => fieldValidator(value, 'Please enter a last name') : undefined
+      }
+    />
+  );
+}

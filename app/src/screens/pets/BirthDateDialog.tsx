@@ -60,8 +60,11 @@ function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
             autoFocus
             fullWidth
             helperText={value !== null && !valid ? 'Out of range.' : 'mm/dd/yyyy'}
-            enableAccessibleFieldDOMStructure={false}
-            inputProps={{ 'data-testid': 'birthDateInput' }}
+            slotProps={{
+              textField: {
+                slotProps: { htmlInput: { 'data-testid': 'birthDateInput' } as object },
+              },
+            }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') pick();
             }}

@@ -289,9 +289,7 @@ describe('the date of birth is a calendar date', () => {
     process.env.TZ = 'America/Los_Angeles';
     const session = await openForm('p1');
     await session.user.click(screen.getByTestId('petBirthDateButton'));
-    const input = await screen.findByTestId('birthDateInput');
-    await session.user.clear(input);
-    await session.user.type(input, '03/09/2021');
+    await typeBirthDate(session.user, '03/09/2021');
     await session.user.click(screen.getByTestId('birthDateOkButton'));
     expect(screen.getByTestId('petBirthDateText')).toHaveTextContent('March 9, 2021');
     await session.user.click(screen.getByTestId('petUpdateButton'));
@@ -303,12 +301,21 @@ describe('the date of birth is a calendar date', () => {
   it('refuses a typed date before 1990', async () => {
     const session = await openForm('p1');
     await session.user.click(screen.getByTestId('petBirthDateButton'));
-    const input = await screen.findByTestId('birthDateInput');
-    await session.user.clear(input);
-    await session.user.type(input, '12/31/1989');
+    await typeBirthDate(session.user, '12/31/1989');
     expect(screen.getByTestId('birthDateOkButton')).toBeDisabled();
   });
 });
+
+/** Types a date into the date of birth field as a person does: month, day and year in turn. */
+async function typeBirthDate(user: ReturnType<typeof userEvent.setup>, date: string) {
+  const dialog = await screen.findByTestId('birthDateDialog');
+  const [month] = within(dialog).getAllByRole('spinbutton');
+  if (!month) throw new Error('The date field has no sections');
+  await user.click(month);
+  await user.keyboard('{Control>}a{/Control}{Backspace}');
+  await user.keyboard(date.replace(/\D/g, ''));
+  expect(within(dialog).getByTestId('birthDateInput')).toHaveValue(date);
+}
 
 describe('opened without arguments', () => {
   it('is the form of a new pet of the signed-in customer', async () => {

@@ -11,7 +11,8 @@ import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { AJV_OPTIONS } from './http/schemas.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
 import { ownerOnlyFolder } from './support/ownerOnly.js';
@@ -74,9 +75,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     trustProxy: false,
-    return503OnClosing: true,
+    // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
+    return503OnClosing: false,
     clientErrorHandler,
+    ajv: { customOptions: AJV_OPTIONS },
   });
+  // Replies are written as they are built, members in their order and none dropped: the reply schemas beside
+  // the routes type the handlers, while the client's strict readers depend on the exact text.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
 
@@ -100,12 +106,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     },
   });
 
-  app.addHook('onRequest', async (request) => {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (stopping) {
+      reply.header('connection', 'close');
+      throw new HttpError(503, 'The server is stopping. Please try again in a moment.');
+    }
     const mode = request.routeOptions.config.auth ?? 'required';
     if (mode === 'none' || request.is404) return;
     const header = request.headers.authorization;
     if (mode === 'optional' && header === undefined) return;
     request.caller = await ctx.sessions.verify(header, { allowExpired: mode === 'refresh' });
+  });
+
+  // A query key sent twice counts with its first value, before the query is checked against its schema.
+  app.addHook('preValidation', async (request) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    if (q && typeof q === 'object')
+      for (const [k, v] of Object.entries(q)) if (Array.isArray(v)) q[k] = v[0];
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {

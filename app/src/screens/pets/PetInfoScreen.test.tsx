@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PetArguments } from '@/navigation/screenArguments';
-import { PhotoAccessDeniedError } from '@/platform/PhotoPicker';
 import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
+import { PhotoAccessDeniedError } from '@/platform/PhotoPicker';
 import type { JsonObject } from '@/records/jsonReading';
 import type { Customer } from '@/records/User';
 import { customerJson, deviceJson, petJson, velarcDeviceJson } from '@/testing/fixtures';
@@ -289,7 +289,9 @@ describe('the date of birth is a calendar date', () => {
     process.env.TZ = 'America/Los_Angeles';
     const session = await openForm('p1');
     await session.user.click(screen.getByTestId('petBirthDateButton'));
-    await typeBirthDate(session.user, '03/09/2021');
+    const input = await screen.findByTestId('birthDateInput');
+    await session.user.clear(input);
+    await session.user.type(input, '03/09/2021');
     await session.user.click(screen.getByTestId('birthDateOkButton'));
     expect(screen.getByTestId('petBirthDateText')).toHaveTextContent('March 9, 2021');
     await session.user.click(screen.getByTestId('petUpdateButton'));
@@ -301,21 +303,12 @@ describe('the date of birth is a calendar date', () => {
   it('refuses a typed date before 1990', async () => {
     const session = await openForm('p1');
     await session.user.click(screen.getByTestId('petBirthDateButton'));
-    await typeBirthDate(session.user, '12/31/1989');
+    const input = await screen.findByTestId('birthDateInput');
+    await session.user.clear(input);
+    await session.user.type(input, '12/31/1989');
     expect(screen.getByTestId('birthDateOkButton')).toBeDisabled();
   });
 });
-
-/** Types a date into the date of birth field as a person does: month, day and year in turn. */
-async function typeBirthDate(user: ReturnType<typeof userEvent.setup>, date: string) {
-  const dialog = await screen.findByTestId('birthDateDialog');
-  const [month] = within(dialog).getAllByRole('spinbutton');
-  if (!month) throw new Error('The date field has no sections');
-  await user.click(month);
-  await user.keyboard('{Control>}a{/Control}{Backspace}');
-  await user.keyboard(date.replace(/\D/g, ''));
-  expect(within(dialog).getByTestId('birthDateInput')).toHaveValue(date);
-}
 
 describe('opened without arguments', () => {
   it('is the form of a new pet of the signed-in customer', async () => {

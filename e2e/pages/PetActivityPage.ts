@@ -1,0 +1,39 @@
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
+
+type Frame = 'day' | 'week' | 'month';
+
+/** The activity screen of one pet. */
+export class PetActivityPage extends ScreenObject {
+  get root(): Locator {
+    return this.byTestId('petActivityScreen');
+  }
+
+  tab(frame: Frame): Locator {
+    return this.byTestId(`${frame}Tab`);
+  }
+
+  periodText(frame: Frame): Locator {
+    return this.byTestId(`${frame}PeriodText`, this.root);
+  }
+
+  backButton(frame: Frame): Locator {
+    return this.byTestId(`${frame}BackButton`, this.root);
+  }
+
+  forward(frame: Frame): Locator {
+    return this.byTestId(`${frame}ForwardButton`, this.root);
+  }
+
+  chart(kind: 'activity' | 'chimewise'): Locator {
+    return this.byTestId(`${kind}Chart`, this.root);
+  }
+
+  /** The labels of a chart's time axis, as drawn. */
+  async timeLabels(kind: 'activity' | 'chimewise'): Promise<string[]> {
+    const texts = await this.chart(kind)
+      .locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')
+      .allTextContents();
+    return texts.filter((text) => text !== '');
+  }
+}

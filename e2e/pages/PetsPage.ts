@@ -17,7 +17,7 @@ export class PetsPage extends ScreenObject {
   }
 
   collar(name: string): Locator {
-    return this.card(name).locator('[data-testid^="petCollar"]');
+    return this.card(name).locator('[data-testid^="petCollar"]').filter({ visible: true });
   }
 
   photo(name: string): Locator {
@@ -25,7 +25,7 @@ export class PetsPage extends ScreenObject {
   }
 
   async open(name: string): Promise<void> {
-    await this.card(name).locator('[data-testid^="petCardOpen"]').click();
+    await this.card(name).locator('[data-testid^="petCardOpen"]').filter({ visible: true }).click();
   }
 
   async openActivity(name: string): Promise<void> {

@@ -60,6 +60,7 @@ async function openContacts({
   return { backEnd, push, user: userEvent.setup() };
 }
 
+const knownToken = { 'memory-push-token': { timestamp: Date.now() } };
 const snackBar = (text: string) =>
   waitFor(() => expect(screen.getByTestId('snackBar')).toHaveTextContent(text));
 const posted = (backEnd: SystemsBackEnd) =>
@@ -158,36 +159,32 @@ describe('the contacts screen', () => {
   });
 
   it.each([
-    ['denied: the dialog, nothing sent', 'denied', undefined, true, 0, 0],
-    ['a token the record lacks: registers, then saves', 'granted', undefined, true, 1, 1],
+    ['denied: the dialog, nothing sent', 'denied', undefined, true, 0, 0, 0],
+    ['a token the record lacks: registers, then saves', 'granted', undefined, true, 1, 1, 0],
+    ['provisional: registers without asking again', 'provisional', undefined, true, 1, 1, 0],
+    ['a known token: saves without registering', 'granted', knownToken, true, 0, 1, 0],
     [
-      'a known token: saves without registering',
-      'granted',
-      { 'memory-push-token': { timestamp: 1e12 } },
-      true,
-      0,
-      1,
-    ],
-    [
-      'not decided: registers even with a known token',
+      'not decided: registers (asking) even with a known token',
       'prompt',
-      { 'memory-push-token': { timestamp: 1e12 } },
+      knownToken,
       true,
       1,
       1,
+      1,
     ],
-    ['turning push off never registers', 'denied', undefined, false, 0, 1],
+    ['turning push off never asks nor registers', 'prompt', undefined, false, 0, 1, 0],
   ] as const)(
     'push switch, %s',
-    async (_case, permission, deviceTokens, turnOn, registrations, saves) => {
+    async (_case, permission, deviceTokens, turnOn, registrations, saves, asked) => {
       const user = customerJson({ contacts: contactsJson({ push: !turnOn }) });
-      const { backEnd, user: person } = await openContacts({ user, permission, deviceTokens });
+      const opened = await openContacts({ user, permission, deviceTokens });
+      const { backEnd, push } = opened;
       if (permission === 'denied')
         expect(
           screen.getByText('Notifications are disabled in your device settings'),
         ).toBeVisible();
-      await person.click(screen.getByTestId('contact0PushSwitch'));
-      if (permission === 'denied' && turnOn) {
+      await opened.user.click(screen.getByTestId('contact0PushSwitch'));
+      if (permission === 'denied') {
         const dialog = await screen.findByTestId('alertDialog');
         expect(dialog).toHaveTextContent('Notifications are disabled');
         expect(dialog).toHaveTextContent(
@@ -196,6 +193,10 @@ describe('the contacts screen', () => {
       } else await snackBar('Notification preferences saved');
       expect(backEnd.bodies('/sns-register')).toHaveLength(registrations);
       expect(posted(backEnd)).toHaveLength(saves);
+      expect(push.permissionRequests).toBe(asked);
+      expect(screen.getByTestId('contact0PushSwitch').matches(':checked')).toBe(
+        saves > 0 ? turnOn : !turnOn,
+      );
     },
   );
 

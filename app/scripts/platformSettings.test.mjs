@@ -174,3 +174,16 @@ test('no Firebase settings file or signing key is tracked', async () => {
     /google-services\.json|GoogleService-Info\.plist|\.jks$|\.keystore$/m,
   );
 });
+
+test('the web manifest names icons that exist at their stated sizes', () => {
+  const manifest = JSON.parse(read('public', 'manifest.webmanifest'));
+  assert.equal(manifest.name, 'Orvale');
+  assert.equal(manifest.start_url, '/');
+  assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'));
+  for (const icon of manifest.icons) {
+    const png = readFileSync(join(app, 'public', icon.src));
+    const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+    assert.equal(size, icon.sizes, icon.src);
+  }
+  assert.match(read('index.html'), /<link rel="manifest" href="\/manifest\.webmanifest" \/>/);
+});

@@ -121,7 +121,7 @@ describe('Android', () => {
     const allowed = debug
       .match(/<domain\b[^>]*>([^<]+)<\/domain>/g)
       ?.map((d) => d.replace(/<[^>]+>/g, ''));
-    assert.deepEqual(allowed?.sort(), ['10.0.2.2', '127.0.0.1', 'localhost']);
+    assert.deepEqual(allowed?.sort(), ['127.0.0.1', 'localhost']);
   });
 });
 

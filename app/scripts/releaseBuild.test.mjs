@@ -141,6 +141,13 @@ test('the release build succeeds with an https: back end and the Firebase settin
       readFileSync(join(app, 'ios', 'App', 'App', 'capacitor.config.json'), 'utf8'),
     );
     assert.equal(config.loggingBehavior, 'none');
+    const android = JSON.parse(
+      readFileSync(
+        join(app, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
+        'utf8',
+      ),
+    );
+    assert.equal(android.android.allowMixedContent, false);
   } finally {
     [androidFile, iosFile].forEach((path, index) => {
       const content = earlier[index];

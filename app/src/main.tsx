@@ -5,7 +5,7 @@ import { installLogDeviceInfo, logError } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
 import { installBadPatternReporter } from '@/forms/countryPatterns';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
-import { createModels } from '@/models/createModels';
+import { ModelRegistry } from '@/models/ModelRegistry';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
@@ -15,6 +15,7 @@ import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
+import { retryableLoad } from '@/platform/retryableLazy';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { getAuthToken, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
@@ -88,7 +89,17 @@ async function main(): Promise<void> {
 
   // 6. The models, the application root and the first page.
   const pushMessaging = await createPushMessaging();
-  const models = createModels(backEndClient, pushMessaging);
+  // The models' code is not needed by the sign-in page: it comes in its own chunk, at once
+  // when someone is signed in, else once the first page is up or a screen asks for a model.
+  // `createModels` creates them all when it arrives, in their fixed order.
+  const models = ModelRegistry.arrivingLater(
+    retryableLoad(() =>
+      import('@/models/createModels').then(({ createModels }) =>
+        createModels(backEndClient, pushMessaging),
+      ),
+    ),
+  );
+  if (startupRole !== undefined) void models.whenArrived().catch(() => undefined);
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
@@ -114,12 +125,18 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  preloadMessageDialogs();
+  preloadAfterFirstPage(models);
 }
 
-/** Fetches the dialogs once the first page is up, so that a message never waits for them. */
-function preloadMessageDialogs(): void {
-  setTimeout(() => void import('@/widgets/messageDialogs').catch(() => undefined), 1500);
+/**
+ * Fetches the dialogs and the models once the first page is up, so that neither a message
+ * nor the screens after sign-in wait for them.
+ */
+function preloadAfterFirstPage(models: ModelRegistry): void {
+  setTimeout(() => {
+    void import('@/widgets/messageDialogs').catch(() => undefined);
+    void models.whenArrived().catch(() => undefined);
+  }, 1500);
 }
 
 // A failure during start-up shows nothing; it reaches the console only.

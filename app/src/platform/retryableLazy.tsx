@@ -45,3 +45,20 @@ export function retryFailedChunks(): void {
   failedLoads.clear();
   for (const renew of renewals) renew();
 }
+
+/**
+ * Loads a piece of the app's code once and gives the same promise on every call, so that a
+ * suspended screen can wait on it. After a failure (a `ChunkLoadError`) the failed promise is
+ * kept until `retryFailedChunks` is called, as with a lazy component.
+ */
+export function retryableLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | undefined;
+  const renew = () => {
+    current = undefined;
+  };
+  return () =>
+    (current ??= load().catch((cause: unknown) => {
+      failedLoads.add(renew);
+      throw new ChunkLoadError(cause instanceof Error ? cause.message : String(cause), { cause });
+    }));
+}

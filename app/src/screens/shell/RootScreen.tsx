@@ -2,9 +2,6 @@ import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
-import { readModel } from '@/models/ModelRegistry';
-import { UserModel } from '@/models/UserModel';
-import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
 import type { RoutedScreenProps } from '@/navigation/routes';
@@ -12,10 +9,9 @@ import { UserRoleArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
-import { fetchBackEndVersion } from '@/services/accountServices';
 import { isUserLoggedIn } from '@/session/credentials';
-import { runDeviceTokenCheck } from './deviceTokenCheck';
 import { showPushNotice } from './pushNotices';
+import type { startSignedInRun } from './signedInStart';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
 const HomeScreen = retryableLazy(() => import('./HomeScreen'));
@@ -31,7 +27,6 @@ export default function RootScreen({
 }: RoutedScreenProps<'/'> & { staffScreen?: ReactNode }) {
   const { startupRole, backEndClient, pushMessaging } = useAppServices();
   const context = useScreenContext();
-  const userModel = readModel(UserModel);
   const contextRef = useRef(context);
   contextRef.current = context;
   // The paging state of the staff's user table lives as long as this screen.
@@ -54,18 +49,19 @@ export default function RootScreen({
   }, [pushMessaging, backEndClient]);
 
   // After the first frame: the user record (with the back end's version), then the push token.
+  // With nobody signed in (the sign-in page) there is nothing to do, and that code stays away.
   useLoadOnOpen(
     async () => {
+      if (!(await isUserLoggedIn().catch(() => true))) return;
+      let start: typeof startSignedInRun | undefined;
       await sendHandledHttpRequest(
         context,
         'An error occurred while getting user info',
         async () => {
-          if (!(await isUserLoggedIn())) return;
-          backEndVersion.value = await fetchBackEndVersion(backEndClient);
-          await userModel.updateUser();
+          ({ startSignedInRun: start } = await import('./signedInStart'));
         },
       );
-      await runDeviceTokenCheck(context, userModel, backEndClient);
+      await start?.(context, backEndClient);
     },
     { afterFirstFrame: true },
   );

@@ -266,7 +266,12 @@ export function SearchableTable({
       </Box>
       <TablePagination
         component="div"
-        sx={{ alignSelf: 'stretch' }}
+        // On a narrow screen the page-size choice and the paging buttons wrap onto two lines.
+        sx={{
+          alignSelf: 'stretch',
+          '& .MuiTablePagination-toolbar': { flexWrap: 'wrap', justifyContent: 'center' },
+          '& .MuiTablePagination-spacer': { display: 'none' },
+        }}
         count={count}
         page={page}
         rowsPerPage={perPage}

@@ -27,6 +27,8 @@ function PageLink({
       onClick={() => void urlLauncher.web(websitePage(path))}
       sx={{
         fontSize: 'inherit',
+        // Bold, so that the green reads at this size.
+        fontWeight: 700,
         verticalAlign: 'baseline',
         '&:disabled': { color: 'text.disabled' },
       }}
@@ -57,7 +59,7 @@ export function AgreementRow({
           input: { 'data-testid': 'agreementCheckbox', 'aria-labelledby': textId } as object,
         }}
       />
-      <Typography id={textId} sx={{ fontSize: 16 }}>
+      <Typography id={textId} sx={{ fontSize: 20 }}>
         {'I agree to Orvale '}
         <PageLink
           text="Privacy Policy"

@@ -190,12 +190,12 @@ test.describe('account lifecycle', () => {
       await messaging.send();
       await expect(messaging.sendButton).toHaveText('Message sent');
       await expect(messaging.sendButton).toBeDisabled();
-      await screenshot(page, `mass-messaging-${kind}-sent`);
       // The administrator has notifications on too: the message arrives as a notice.
       const notice = page.getByRole('dialog', { name: `Notice ${stamp} ${kind}` });
       await expect(notice).toBeVisible();
       await notice.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(notice).toHaveCount(0);
+      await screenshot(page, `mass-messaging-${kind}-sent`);
       await messaging.back();
     }
 

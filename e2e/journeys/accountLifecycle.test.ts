@@ -170,6 +170,14 @@ test.describe('account lifecycle', () => {
     expect(stored.phoneNumber).toBe('16125550142');
     expect(Object.values(stored.systems)).toContain('Back Yard');
     expect(temporaryPasswordFor(address)).toBeDefined();
+
+    // The other journeys count the dealer's demo customers: the new one goes again.
+    const removed = await fetch(`${backendUrl}/user-delete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Token ${dealer.token}` },
+      body: JSON.stringify({ user: newId }),
+    });
+    expect(removed.status).toBe(200);
   });
 
   test('an administrator sends a message and a blog post', async ({ page }) => {

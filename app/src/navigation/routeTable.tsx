@@ -39,6 +39,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
       screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
     },
   ],
+  [
+    '/dealer',
+    {
+      allowedRoles: [Roles.customer],
+      screen: lazy(() => import('@/screens/account/DealerScreen')),
+    },
+  ],
 ]);
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {

@@ -49,6 +49,7 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
 ]);
 
 const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
+  account: lazy(() => import('@/screens/account/MyAccountScreen')),
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
 };

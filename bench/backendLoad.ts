@@ -78,11 +78,14 @@ async function main(): Promise<number> {
   const latencies: number[] = [];
   let errors = 0;
   let requests = 0;
+  let busy = 0;
+  const deadline = Date.now() + SECONDS * 1000;
   async function call(
     method: 'GET' | 'POST',
     url: string,
     token: string | null,
     body?: unknown,
+    options: { retryWhenBusy?: boolean } = {},
   ): Promise<unknown> {
     if (++requests > MAX_REQUESTS) throw new Error('request bound reached');
     const started = performance.now();
@@ -97,6 +100,13 @@ async function main(): Promise<number> {
       });
       const text = await reply.text();
       latencies.push(performance.now() - started);
+      // The server bounds the password hashes it runs at once and refuses the rest with 429, asking to try
+      // again in a moment: a sign-in does so, as the app's user would.
+      if (reply.status === 429 && options.retryWhenBusy && Date.now() < deadline) {
+        busy++;
+        await new Promise((r) => setTimeout(r, 50 + Math.random() * 100));
+        return call(method, url, token, body, options);
+      }
       if (reply.status !== 200) {
         errors++;
         return undefined;
@@ -114,14 +124,17 @@ async function main(): Promise<number> {
     contactName?: string;
   }
   const lasts: Last[] = [];
-  const deadline = Date.now() + SECONDS * 1000;
   const started = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
       const username = `bulk${String(i + 1).padStart(6, '0')}@example.com`;
-      const login = (await call('POST', '/login', null, {
-        user: { username, password: PASSWORD },
-      })) as { user: { token: string } } | undefined;
+      const login = (await call(
+        'POST',
+        '/login',
+        null,
+        { user: { username, password: PASSWORD } },
+        { retryWhenBusy: true },
+      )) as { user: { token: string } } | undefined;
       if (!login) return;
       const token = login.user.token;
       const userID = (
@@ -204,7 +217,7 @@ async function main(): Promise<number> {
   console.log(`clients ${CLIENTS}, ${elapsed.toFixed(1)} s, ${latencies.length} requests`);
   console.log(`requests per second: ${(latencies.length / elapsed).toFixed(0)}`);
   console.log(`latency p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms`);
-  console.log(`errors: ${errors}`);
+  console.log(`errors: ${errors}; sign-ins told the server was busy, then retried: ${busy}`);
   console.log(
     `clients signed in: ${lasts.length}/${CLIENTS}; last writes not in the database: ${mismatches}`,
   );

@@ -10,9 +10,13 @@ const reports = mkdtempSync(join(tmpdir(), 'orvale-tests-'));
 let passed = 0;
 let failed = 0;
 
-function run(label, command, args, cwd = root) {
+function run(label, command, args, cwd = root, env = {}) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -55,6 +59,26 @@ function vitest(workspace) {
   if (!ok && summary.numFailedTests + brokenFiles === 0) failed += 1;
 }
 
+// The journeys run under Playwright; its JSON report gives the counts. A run that crashed before
+// reporting, or failed with no failed journey to show for it (a broken set-up, an interrupted
+// run), counts as one failure.
+function playwright(workspace) {
+  const report = join(reports, `${workspace}.json`);
+  const ok = run(`${workspace} journeys`, 'npx', ['playwright', 'test'], join(root, workspace), {
+    E2E_JSON_REPORT: report,
+  });
+  if (!existsSync(report)) {
+    failed += 1;
+    console.log(`*** ${workspace} journeys did not report`);
+    return;
+  }
+  const { stats, errors = [] } = JSON.parse(readFileSync(report, 'utf8'));
+  passed += stats.expected + stats.flaky;
+  const failures = stats.unexpected + errors.length;
+  failed += failures;
+  if (!ok && failures === 0) failed += 1;
+}
+
 function hasSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).some((entry) =>
     entry.isDirectory()
@@ -76,10 +100,11 @@ for (const workspace of ['app', 'backend', 'e2e']) {
     ]);
   }
 }
-for (const workspace of ['app', 'backend', 'e2e']) {
+for (const workspace of ['app', 'backend']) {
   if (existsSync(join(root, workspace, 'vitest.config.ts')) || workspace === 'app')
     vitest(workspace);
 }
+if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) playwright('e2e');
 rmSync(reports, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);

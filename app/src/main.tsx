@@ -97,6 +97,7 @@ async function main(): Promise<void> {
           pushMessaging,
           startupRole,
           devicesTableKey: Symbol('devicesTable'),
+          photoPicker: platform.photoPicker,
         }}
         models={models}
         navigator={navigator}

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -10,11 +9,12 @@ import type { AppContext } from './context.js';
 import type { DB } from './db/schema.js';
 import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
-import { FailureLimiter } from './auth/rateLimit.js';
+import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, installErrorHandling } from './http/errors.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
+import { ownerOnlyFolder } from './support/ownerOnly.js';
 import { sessionRoutes } from './routes/session.js';
 import { accountRoutes } from './routes/accounts.js';
 import { staffRoutes } from './routes/staff.js';
@@ -27,6 +27,7 @@ import { pushRoutes } from './routes/push.js';
 
 export const JSON_BODY_LIMIT = 256 * 1024;
 export const PHOTO_LIMIT = 5 * 1024 * 1024;
+const MINUTE = 60_000;
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -45,21 +46,27 @@ export interface BuiltApp {
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const settings: Settings = { ...settingsFromEnvironment(), ...options.settings };
   const log = options.log ?? ((line: string) => console.log(line));
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const photoDir = path.join(settings.dataDir, 'photos');
-  fs.mkdirSync(photoDir, { recursive: true, mode: 0o700 });
+  for (const dir of [settings.dataDir, photoDir]) ownerOnlyFolder(dir);
   const db = options.db ?? openDatabase(path.join(settings.dataDir, 'orvale.sqlite'));
   const secret = loadSecret(settings.dataDir, settings.jwtSecret);
   const ctx: AppContext = {
     db,
     settings,
     sessions: new Sessions(db, secret, settings.sessionMinutes * 60_000),
-    signInFailures: new FailureLimiter(10, 60_000),
+    passwordGuard: new PasswordGuard({ perAccount: 10, perAddress: 30, windowMs: MINUTE }),
+    hashing: new HashGate(settings.hashSlots),
+    addressLimits: {
+      temporaryPassword: new WindowCounter(5, MINUTE),
+      signUp: new WindowCounter(10, MINUTE),
+      remoteLog: new WindowCounter(120, MINUTE),
+    },
     push: new PushHub(db),
     mail: outboxMailer(db, settings.mail, log),
     photoDir,
     log,
   };
+  ctx.sessions.onEnded((userId, except) => ctx.push.endSessions(userId, except));
   if ((options.seed ?? true) && isEmpty(db)) await seedDemo(ctx);
 
   const app = Fastify({
@@ -68,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     requestTimeout: 30_000,
     trustProxy: false,
     return503OnClosing: true,
+    clientErrorHandler,
   });
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);

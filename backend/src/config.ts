@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -19,6 +20,8 @@ export interface Settings {
   alertSimulationSeconds: number;
   /** Whether each request is written to the console. */
   logRequests: boolean;
+  /** Password hashes that may run at once; more are refused with 429. */
+  hashSlots: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Orvale@demo1';
@@ -27,6 +30,9 @@ export const DEFAULT_APP_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:4173',
   'http://localhost:4173',
+  // The origins of the app in a phone build's web view (Android, iOS).
+  'https://localhost',
+  'capacitor://localhost',
 ];
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,5 +82,12 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       86400,
     ),
     logRequests: true,
+    hashSlots: integer(
+      env.ORVALE_HASH_SLOTS,
+      2 * os.availableParallelism(),
+      'ORVALE_HASH_SLOTS',
+      1,
+      1024,
+    ),
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config.js';
 import type { DB } from './db/schema.js';
-import type { FailureLimiter } from './auth/rateLimit.js';
+import type { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import type { Caller, Sessions } from './auth/sessions.js';
 import { unauthorized } from './http/errors.js';
 import type { PushHub } from './push/hub.js';
@@ -12,7 +12,16 @@ export interface AppContext {
   db: DB;
   settings: Settings;
   sessions: Sessions;
-  signInFailures: FailureLimiter;
+  /** Password guesses per account and per address ("/login", "/user-hard-delete", the old password of "/user-update"). */
+  passwordGuard: PasswordGuard;
+  /** The password-hash work running at once. */
+  hashing: HashGate;
+  /** Requests per address of the open calls that cost the server work or mail. */
+  addressLimits: {
+    temporaryPassword: WindowCounter;
+    signUp: WindowCounter;
+    remoteLog: WindowCounter;
+  };
   push: PushHub;
   mail: Mailer;
   photoDir: string;

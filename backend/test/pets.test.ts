@@ -151,7 +151,7 @@ describe('pet photos', () => {
     );
     expectRefusal(
       await upload('new-pet', Buffer.concat([demoPetPng(4, [0, 0, 0]), Buffer.alloc(PHOTO_LIMIT)])),
-      400,
+      413,
     );
     expectRefusal(await upload('no-such-pet', demoPetPng(4, [0, 0, 0])), 404);
     expect(s.ctx.db.prepare('SELECT guid FROM photos WHERE pet_id = ?').get('new-pet')).toEqual(
@@ -197,13 +197,28 @@ describe('GET /user-pet-activity', () => {
     expect(again.activity?.daily).toEqual(first.activity?.daily);
   });
 
-  it('starts days at local midnight for the offset given', async () => {
-    const reply = expectOk(
-      await s.get(`/user-pet-activity?userID=${userID}&petID=${petIds()[0]}&offset=330`, customer),
-    ) as { activity: { daily: { timestamp: number }[]; hourly: { timestamp: number }[] } };
-    for (const d of reply.activity.daily) expect((d.timestamp + 330 * 60_000) % 86_400_000).toBe(0);
-    for (const h of reply.activity.hourly.slice(0, 5))
-      expect((h.timestamp + 330 * 60_000) % 3_600_000).toBe(0);
+  it.each([
+    ['330', 330],
+    ['-480', -480],
+    ['0', 0],
+  ])(
+    'starts hours on the local hours of offset %s and days at UTC midnight',
+    async (text, minutes) => {
+      const reply = expectOk(
+        await s.get(
+          `/user-pet-activity?userID=${userID}&petID=${petIds()[0]}&offset=${text}`,
+          customer,
+        ),
+      ) as { activity: { daily: { timestamp: number }[]; hourly: { timestamp: number }[] } };
+      for (const d of reply.activity.daily) expect(d.timestamp % 86_400_000).toBe(0);
+      expect(reply.activity.daily.at(-1)?.timestamp).toBeLessThanOrEqual(Date.now());
+      expect(Date.now() - (reply.activity.daily.at(-1)?.timestamp ?? 0)).toBeLessThan(86_400_000);
+      for (const h of reply.activity.hourly)
+        expect((((h.timestamp + minutes * 60_000) % 3_600_000) + 3_600_000) % 3_600_000).toBe(0);
+    },
+  );
+
+  it('refuses an offset that is not whole minutes, and an unknown pet', async () => {
     expectRefusal(
       await s.get(`/user-pet-activity?userID=${userID}&petID=${petIds()[0]}&offset=abc`, customer),
       400,

@@ -61,7 +61,7 @@ describe('sign-in', () => {
     expectRefusal(await s.post('/login', { user: { username, password: PASSWORD } }), 429);
     // Other accounts are not affected.
     expectOk(await s.post('/login', { user: { username: ACCOUNTS.admin, password: PASSWORD } }));
-    s.ctx.signInFailures.clear(`${username}|127.0.0.1`);
+    s.ctx.passwordGuard.clear();
   });
 });
 
@@ -141,8 +141,12 @@ describe('temporary password', () => {
     await s.login(address, PASSWORD);
   });
 
-  it('says so for an address without account', async () => {
-    expectRefusal(await s.post('/temporary-password', { user: 'nobody@example.com' }), 404);
+  it('answers an address without account as any other, and mails nothing', async () => {
+    const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM outbox').get();
+    expect(expectOk(await s.post('/temporary-password', { user: 'nobody@example.com' }))).toEqual(
+      {},
+    );
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual(before);
   });
 });
 
@@ -182,7 +186,7 @@ describe('open calls and conventions', () => {
         payload: big,
         headers: { 'content-type': 'application/json' },
       }),
-      400,
+      413,
     );
   });
 

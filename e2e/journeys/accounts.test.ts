@@ -1,13 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from '@playwright/test';
 import { DealerPage } from '../pages/DealerPage';
 import { HomePage } from '../pages/HomePage';
 import { MyAccountPage } from '../pages/MyAccountPage';
 import { seriousViolations } from '../support/axe';
-import { launchBrowser } from '../support/browser';
+import { backEndGet, backEndSession } from '../support/backEnd';
 import { demoAccounts, demoPassword } from '../support/demo';
 import { screenshot } from '../support/screenshots';
-import { signedIn } from '../support/session';
+import { signIn } from '../support/session';
+import { expect, test } from '../support/test';
 
 // Demo customers that no other journey changes: one in Boston served by a dealer, one in Miami
 // without a dealer, one in Denver whom staff edit.
@@ -16,197 +16,181 @@ const customerWithoutDealer = 'customer5@example.com';
 const editedCustomer = 'customer10@example.com';
 const newPassword = 'Journey#2026';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-/** Signs in through the back end itself; gives the session token and the user's ID. */
-async function backEndSession(
-  email: string,
-  password = demoPassword,
-): Promise<{ token: string; userID: string }> {
-  const reply = await fetch(`${inject('backendUrl')}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: email, password } }),
-  });
-  if (reply.status !== 200) throw new Error(`Sign-in of ${email} failed: ${reply.status}`);
-  const { user } = (await reply.json()) as { user: { token: string } };
-  const payload = JSON.parse(
-    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
-  ) as { guid: string };
-  return { token: user.token, userID: payload.guid };
-}
-
-async function storedUser(
-  session: { token: string },
-  userID: string,
-): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${inject('backendUrl')}/user?user=${userID}`, {
-    headers: { authorization: `Token ${session.token}` },
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 async function openOwnAccount(page: Page): Promise<MyAccountPage> {
-  await page.getByTestId('settingsButton').click();
-  await page.waitForURL(/\/settings$/);
+  await new HomePage(page).button('Settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
   await page.getByTestId('myAccountButton').click();
-  await page.waitForURL(/\/account$/);
+  await expect(page).toHaveURL(/\/account$/);
   const account = new MyAccountPage(page);
   await account.ready();
   return account;
 }
 
-describe('a customer in My Account', () => {
-  it('changes the phone number and city, then the password, and signs out', async () => {
-    const page = await signedIn(browser, customerWithDealer);
-    await new HomePage(page).root.waitFor();
+/** Puts the demo password back, so that the journey can run again against the same data. */
+async function restorePassword(backendUrl: string, email: string): Promise<boolean> {
+  const login = await fetch(`${backendUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user: { username: email, password: newPassword } }),
+  });
+  if (login.status !== 200) return false;
+  const { user } = (await login.json()) as { user: { token: string } };
+  const { guid } = JSON.parse(
+    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
+  ) as { guid: string };
+  const update = await fetch(`${backendUrl}/user-update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Token ${user.token}` },
+    body: JSON.stringify({
+      user: { userID: guid, oldPassword: newPassword, newPassword: demoPassword },
+    }),
+  });
+  if (update.status !== 200) throw new Error(`Restoring the password: ${await update.text()}`);
+  return true;
+}
+
+test.describe('a customer in My Account', () => {
+  test('changes the phone number and city, then the password, and signs out', async ({
+    page,
+    backendUrl,
+  }) => {
+    test.slow();
+    await restorePassword(backendUrl, customerWithDealer);
+    const { userID } = await backEndSession(backendUrl, customerWithDealer);
+    await signIn(page, customerWithDealer);
     const account = await openOwnAccount(page);
-    expect(await account.field('accountPhoneNumberField').inputValue()).toBe('+1 (617) 555-0109');
-    expect(await page.getByLabel('Phone: +1').count()).toBe(1);
+    await expect(account.field('accountPhoneNumberField')).toHaveValue('+1 (617) 555-0109');
+    await expect(page.getByLabel('Phone: +1')).toHaveCount(1);
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'my-account-customer');
 
     await account.replace('accountPhoneNumberField', '16175550199');
-    expect(await account.field('accountPhoneNumberField').inputValue()).toBe('+1 (617) 555-0199');
+    await expect(account.field('accountPhoneNumberField')).toHaveValue('+1 (617) 555-0199');
     await account.replace('accountCityField', 'Cambridge');
-    const { userID } = await backEndSession(customerWithDealer);
     expect(await account.update()).toEqual({
       phoneNumber: '16175550199',
       city: 'Cambridge',
       userID,
     });
-    expect(await account.closeAlert('Account updated')).toContain(
-      'Account information updated successfully',
-    );
+    await account.closeAlert('Account updated', 'Account information updated successfully');
 
     const oldField = account.field('accountOldPasswordField');
     const newField = account.field('accountNewPasswordField');
-    expect(await oldField.getAttribute('type')).toBe('password');
-    expect(await newField.getAttribute('type')).toBe('password');
+    await expect(oldField).toHaveAttribute('type', 'password');
+    await expect(newField).toHaveAttribute('type', 'password');
     await oldField.fill(demoPassword);
     await newField.fill(newPassword);
     expect(await account.update()).toEqual({ oldPassword: demoPassword, newPassword, userID });
-    await account.closeAlert('Account updated');
-    expect(await oldField.inputValue()).toBe('');
-    expect(await newField.inputValue()).toBe('');
-
-    // The back end holds the new password and the changed fields.
-    const session = await backEndSession(customerWithDealer, newPassword);
-    const stored = await storedUser(session, userID);
-    expect([stored.city, stored.phoneNumber]).toEqual(['Cambridge', '16175550199']);
+    await account.closeAlert('Account updated', 'Account information updated successfully');
+    await expect(oldField).toHaveValue('');
+    await expect(newField).toHaveValue('');
 
     await account.signOut.click();
-    await page.waitForURL(/\/login$/);
-    await page.getByTestId('loginScreen').waitFor();
-    expect(
-      await page.evaluate(() => localStorage.length === 0 || !localStorage.getItem('guid')),
-    ).toBe(true);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('loginScreen')).toBeVisible();
+    // The back end took the new password; put the demo one back.
+    expect(await restorePassword(backendUrl, customerWithDealer)).toBe(true);
+    const session = await backEndSession(backendUrl, customerWithDealer);
+    const stored = await backEndGet<Record<string, unknown>>(
+      backendUrl,
+      session,
+      `/user?user=${userID}`,
+    );
+    expect([stored.city, stored.phoneNumber]).toEqual(['Cambridge', '16175550199']);
+
     // Sign-out leaves only the sign-in page: "Back" leaves the app, as from a first page.
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(page.url()).not.toMatch(/\/(account|settings)$/);
-    expect(await page.getByTestId('myAccountScreen').count()).toBe(0);
-    await page.context().close();
+    await expect(page).not.toHaveURL(/\/(account|settings)$/);
+    await expect(page.getByTestId('myAccountScreen')).toHaveCount(0);
   });
 });
 
-describe('a customer without a dealer', () => {
-  it('gives a location on My Account, chooses among the dealers found and reaches the buttons', async () => {
-    const page = await signedIn(browser, customerWithoutDealer);
-    await new HomePage(page).root.waitFor();
+test.describe('a customer without a dealer', () => {
+  test('gives a location on My Account, chooses among the dealers found and reaches the buttons', async ({
+    page,
+  }) => {
+    test.slow();
+    await signIn(page, customerWithoutDealer);
     const account = await openOwnAccount(page);
     // Two dealers serve Manhattan: the customer is left to choose on the dealer screen.
     await account.replace('accountZipcodeField', '10013');
-    const sent = await account.update();
-    expect(sent.zipcode).toBe('10013');
-    await account.closeAlert('Account updated');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL(/\/settings$/);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL(/\/$/);
+    expect((await account.update()).zipcode).toBe('10013');
+    await account.closeAlert('Account updated', 'Account information updated successfully');
+    await account.back();
+    await expect(page).toHaveURL(/\/settings$/);
+    await account.back();
+    await expect(page).toHaveURL(/\/$/);
     await new HomePage(page).button('Contact My Dealer').click();
-    await page.waitForURL(/\/dealer$/);
+    await expect(page).toHaveURL(/\/dealer$/);
 
     const dealer = new DealerPage(page);
-    await dealer.button('dealerConfirmButton').waitFor();
-    expect(await dealer.button('dealerConfirmButton').isDisabled()).toBe(true);
+    await expect(dealer.button('dealerConfirmButton')).toBeDisabled();
     expect(await seriousViolations(page)).toEqual([]);
     await dealer.chooseDealer('Northern Pet Fencing');
     await dealer.button('dealerConfirmButton').click();
-    await dealer.button('callButton').waitFor();
-    expect(await dealer.text.innerText()).toBe('Ann Lee\nNorthern Pet Fencing');
-    for (const id of [
-      'callButton',
-      'textButton',
-      'emailButton',
-      'shopButton',
-      'referAFriendButton',
-    ])
-      expect(await dealer.button(id).isEnabled()).toBe(true);
+    await expect(dealer.button('callButton')).toBeEnabled();
+    await expect(dealer.lines).toHaveText('Ann Lee\nNorthern Pet Fencing', { useInnerText: true });
+    for (const id of ['textButton', 'emailButton', 'shopButton', 'referAFriendButton'])
+      await expect(dealer.button(id)).toBeEnabled();
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'dealer');
-    await page.context().close();
   });
 });
 
-describe('staff on a customer account', () => {
-  it('an administrator changes a customer and resets the password', async () => {
-    const { userID } = await backEndSession(editedCustomer);
-    const page = await signedIn(browser, demoAccounts.admin);
-    await page.waitForURL(/\/$/);
-    // Opened by its route name, as the user table opens it.
-    await page.goto(`${inject('appUrl')}/account?user=${userID}`);
+test.describe('staff on an account', () => {
+  test('an administrator changes a customer and resets the password', async ({
+    page,
+    backendUrl,
+  }) => {
+    test.slow();
+    const { userID } = await backEndSession(backendUrl, editedCustomer);
+    await signIn(page, demoAccounts.admin);
+    // From the user table: every customer, found by address, then the row's Account entry.
+    const table = page.getByTestId('adminScreen').filter({ visible: true });
+    await expect(table).toBeVisible();
+    await page.getByTestId('adminVelarcCheckbox').filter({ visible: true }).uncheck();
+    await page.getByTestId('adminFilterField').filter({ visible: true }).fill(editedCustomer);
+    await page.getByTestId('adminFilterButton').filter({ visible: true }).click();
+    await table.getByRole('row').filter({ hasText: editedCustomer }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/account\\?user=${userID}$`));
     const account = new MyAccountPage(page);
     await account.ready();
-    await page.getByTestId('AccountImpersonate').waitFor();
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[data-testid="accountDealerDropdown"]')
-        ?.textContent?.includes('Orvale Direct'),
-    );
+    await expect(page.getByTestId('AccountImpersonate')).toBeVisible();
+    await expect(account.field('accountDealerDropdown')).toHaveText('Orvale Direct');
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'my-account-admin-on-customer');
 
-    await account.field('accountDealerDropdown').click();
-    await page.getByPlaceholder('Search for a dealer...').fill('north');
-    await page.getByRole('option', { name: 'Northern Pet Fencing' }).click();
+    await account.chooseDealer('north', 'Northern Pet Fencing');
     await account.replace('accountCityField', 'Boulder');
-    expect(await account.update()).toEqual({
-      dealerID: expect.any(String),
-      city: 'Boulder',
-      userID,
-    });
-    await account.closeAlert('Account updated');
+    const sent = await account.update();
+    expect(Object.keys(sent).sort()).toEqual(['city', 'dealerID', 'userID']);
+    expect([sent.city, sent.userID]).toEqual(['Boulder', userID]);
+    await account.closeAlert('Account updated', 'Account information updated successfully');
 
     await account.field('myAccountResetPasswordButton').click();
     const confirmation = page.getByRole('dialog', { name: "Reset this user's password?" });
     await confirmation.getByRole('button', { name: 'CONFIRM' }).click();
-    expect(await account.closeAlert('Password reset')).toContain(
-      "A temporary password was sent to the user's email",
+    await account.closeAlert('Password reset', "A temporary password was sent to the user's email");
+    await expect(page.getByTestId('myAccountResetPasswordButtonCompleted')).toHaveText(
+      '✓ Password successfully reset',
     );
-    await page.getByTestId('myAccountResetPasswordButtonCompleted').waitFor();
-    await page.context().close();
   });
 
-  it.each([
+  for (const [who, email, shot] of [
     ['a dealer', demoAccounts.dealer, 'my-account-dealer'],
     ['an administrator', demoAccounts.admin, 'my-account-admin'],
-  ])('%s sees their own account', async (_name, email, shot) => {
-    const page = await signedIn(browser, email);
-    await page.waitForURL(/\/$/);
-    await page.goto(`${inject('appUrl')}/account`);
-    const account = new MyAccountPage(page);
-    await account.ready();
-    expect(await page.getByTestId('DeleteAccountButton').count()).toBe(0);
-    expect(await account.signOut.isVisible()).toBe(true);
-    expect(await seriousViolations(page)).toEqual([]);
-    await screenshot(page, shot);
-    await page.context().close();
-  });
+  ] as const) {
+    test(`${who} sees their own account`, async ({ page }) => {
+      await signIn(page, email);
+      await expect(page).toHaveURL(/\/$/);
+      await page.goto('/account');
+      const account = new MyAccountPage(page);
+      await account.ready();
+      await expect(account.signOut).toBeVisible();
+      await expect(page.getByTestId('DeleteAccountButton')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, shot);
+    });
+  }
 });

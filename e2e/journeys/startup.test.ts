@@ -1,18 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext } from '../support/browser';
+import { expect, test } from '../support/test';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-it('shows the waiting page and then the sign-in route when nothing is stored', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+test('shows the waiting page and then the sign-in route when nothing is stored', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -26,11 +16,10 @@ it('shows the waiting page and then the sign-in route when nothing is stored', a
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(inject('appUrl') + '/');
-  await page.waitForURL(/\/login$/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
   expect(
     await page.evaluate(() => (window as unknown as { sawWaitingPage?: boolean }).sawWaitingPage),
   ).toBe(true);
   expect(errors).toEqual([]);
-  await context.close();
 });

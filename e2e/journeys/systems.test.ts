@@ -1,13 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AddProductPage } from '../pages/AddProductPage';
 import { HomePage } from '../pages/HomePage';
 import { MySystemPage } from '../pages/MySystemPage';
 import { seriousViolations } from '../support/axe';
-import { launchBrowser } from '../support/browser';
-import { signedIn as signInAs } from '../support/session';
-import { demoAccounts, demoPassword } from '../support/demo';
+import { backEndGet, backEndSession, type BackEndSession } from '../support/backEnd';
+import { demoAccounts } from '../support/demo';
 import { screenshot } from '../support/screenshots';
+import { signIn } from '../support/session';
+import { expect, test } from '../support/test';
 
 // A demo customer with a Corvik-line system ("Cabin") and a pet without a collar ("Rocky").
 const customer = 'customer4@example.com';
@@ -22,73 +21,55 @@ function velarcUid(kindLetter: string, n: number): string {
   return body + letters[sum % letters.length];
 }
 
-/** Signs in through the back end itself, for checking what it stored. */
-async function backEndSession(email: string): Promise<{ token: string; userID: string }> {
-  const reply = await fetch(`${inject('backendUrl')}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: email, password: demoPassword } }),
-  });
-  const { user } = (await reply.json()) as { user: { token: string } };
-  const payload = JSON.parse(
-    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
-  ) as { guid: string };
-  return { token: user.token, userID: payload.guid };
-}
-
 /** A Velarc transmitter UID that the back end knows and nobody holds yet. */
-async function freeTransmitterUid(session: { token: string }): Promise<string> {
+async function freeTransmitterUid(backendUrl: string, session: BackEndSession): Promise<string> {
   for (let n = 9000; n < 9010; n += 1) {
     const uid = velarcUid('T', n);
-    const reply = await fetch(`${inject('backendUrl')}/device-type?serialNumber=${uid}`, {
-      headers: { authorization: `Token ${session.token}` },
-    });
-    const info = (await reply.json()) as { userID?: string | null };
+    const info = await backEndGet<{ userID?: string | null }>(
+      backendUrl,
+      session,
+      `/device-type?serialNumber=${uid}`,
+    );
     if (info.userID === 'Unassigned') return uid;
   }
   throw new Error('No unregistered Velarc transmitter is left');
 }
 
-async function storedPets(session: {
-  token: string;
-  userID: string;
-}): Promise<Record<string, { name: string; collarID: string }>> {
-  const reply = await fetch(`${inject('backendUrl')}/user?user=${session.userID}`, {
-    headers: { authorization: `Token ${session.token}` },
-  });
-  return ((await reply.json()) as { pets: Record<string, { name: string; collarID: string }> })
-    .pets;
+async function rockysCollar(
+  backendUrl: string,
+  session: BackEndSession,
+): Promise<string | undefined> {
+  const { pets } = await backEndGet<{ pets: Record<string, { name: string; collarID: string }> }>(
+    backendUrl,
+    session,
+    `/user?user=${session.userID}`,
+  );
+  return Object.values(pets).find((p) => p.name === 'Rocky')?.collarID;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const signedIn = (email: string): Promise<Page> => signInAs(browser, email);
-
-describe('a customer organising products', () => {
-  it('creates a system, registers, moves, assigns and deletes devices, and registers a Velarc unit once', async () => {
+test.describe('a customer organising products', () => {
+  test('creates a system, registers, moves, assigns and deletes devices, and registers a Velarc unit once', async ({
+    page,
+    backendUrl,
+  }) => {
+    test.slow();
     // A name of its own, so that the journey can run again against the same data.
     const garage = `Garage ${Date.now() % 100_000}`;
-    const page = await signedIn(customer);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, customer);
     const home = new HomePage(page);
     await home.button('My System').click();
-    await page.waitForURL(/\/system$/);
+    await expect(page).toHaveURL(/\/system$/);
     const mySystem = new MySystemPage(page);
-    await mySystem.system('Cabin').waitFor();
+    await expect(mySystem.system('Cabin')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     // A Corvik transmitter and receiver into a new system.
     await mySystem.addProduct();
-    await page.waitForURL(/\/system\/add$/);
+    await expect(page).toHaveURL(/\/system\/add$/);
     const addProduct = new AddProductPage(page);
-    await addProduct.field('transmitterSerialField').waitFor();
+    await expect(addProduct.field('transmitterSerialField')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'add-product-velarc');
     await addProduct.chooseSystemType('Corvik');
@@ -99,48 +80,42 @@ describe('a customer organising products', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await addProduct.submit();
     await addProduct.confirmAdded();
-    await page.waitForURL(/\/system$/);
-    await mySystem.rows(garage, 'TransmitterCorvik').waitFor();
-    await mySystem.rows(garage, 'Receiver CollarT3N').waitFor();
+    await expect(page).toHaveURL(/\/system$/);
+    await expect(mySystem.rows(garage, 'TransmitterCorvik')).toBeVisible();
+    await expect(mySystem.rows(garage, 'Receiver CollarT3N')).toBeVisible();
     await screenshot(page, 'my-system');
 
     // Out of the system and back again.
     await mySystem.open(garage, 'Receiver Collar');
-    expect(await mySystem.details.innerText()).toContain('Serial Number: CV-E2E-R1');
+    await expect(mySystem.details).toContainText('Serial Number: CV-E2E-R1');
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'device-dialog');
     await mySystem.moveTo('Unassigned');
-    await mySystem.snackBar.filter({ hasText: 'Receiver has been unassigned' }).waitFor();
-    await mySystem.rows('Unassigned', 'Receiver CollarT3N').waitFor();
+    await expect(
+      mySystem.snackBar.filter({ hasText: 'Receiver has been unassigned' }),
+    ).toBeVisible();
+    await expect(mySystem.rows('Unassigned', 'Receiver CollarT3N')).toBeVisible();
     await mySystem.open('Unassigned', 'Receiver CollarT3N');
     await mySystem.moveTo(garage);
-    await mySystem.snackBar.filter({ hasText: `Receiver moved to ${garage}` }).waitFor();
-    await mySystem.rows(garage, 'Receiver CollarT3N').waitFor();
+    await expect(
+      mySystem.snackBar.filter({ hasText: `Receiver moved to ${garage}` }),
+    ).toBeVisible();
+    await expect(mySystem.rows(garage, 'Receiver CollarT3N')).toBeVisible();
 
     // On a pet, then deleted: the pet wears no collar any more.
-    const session = await backEndSession(customer);
+    const session = await backEndSession(backendUrl, customer);
     await mySystem.open(garage, 'Receiver CollarT3N');
     await mySystem.assignTo('Rocky');
-    await mySystem.petDropdown().filter({ hasText: 'Rocky' }).waitFor();
-    await expect
-      .poll(
-        async () =>
-          Object.values(await storedPets(session)).find((p) => p.name === 'Rocky')?.collarID,
-      )
-      .not.toBe('Unassigned');
+    await expect(mySystem.petDropdown()).toContainText('Rocky');
+    await expect.poll(() => rockysCollar(backendUrl, session)).not.toBe('Unassigned');
     await mySystem.deleteOpenDevice();
-    await mySystem.snackBar.filter({ hasText: 'Device deleted' }).waitFor();
-    await mySystem.dialog.waitFor({ state: 'detached' });
-    expect(await mySystem.rows(garage, 'Receiver Collar').count()).toBe(0);
-    await expect
-      .poll(
-        async () =>
-          Object.values(await storedPets(session)).find((p) => p.name === 'Rocky')?.collarID,
-      )
-      .toBe('Unassigned');
+    await expect(mySystem.snackBar.filter({ hasText: 'Device deleted' })).toBeVisible();
+    await expect(page.getByTestId('deviceDialog')).toHaveCount(0);
+    await expect(mySystem.rows(garage, 'Receiver Collar')).toHaveCount(0);
+    await expect.poll(() => rockysCollar(backendUrl, session)).toBe('Unassigned');
 
     // A known unregistered Velarc transmitter, typed carelessly, then the same one again.
-    const uid = await freeTransmitterUid(session);
+    const uid = await freeTransmitterUid(backendUrl, session);
     for (const attempt of ['first', 'again']) {
       await mySystem.addProduct();
       await addProduct.field('transmitterSerialField').fill(`  ${uid.toLowerCase()} `);
@@ -148,44 +123,41 @@ describe('a customer organising products', () => {
       await addProduct.submit();
       if (attempt === 'first') {
         await addProduct.confirmAdded();
-        await mySystem.rows(garage, 'TransmitterVelarc').waitFor();
+        await expect(mySystem.rows(garage, 'TransmitterVelarc')).toBeVisible();
       } else {
-        await addProduct.alert
-          .filter({
-            hasText: `The device with UID "${uid}" is already registered under your system "${garage}"`,
-          })
-          .waitFor();
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(addProduct.alert).toContainText(
+          `The device with UID "${uid}" is already registered under your system "${garage}"`,
+        );
+        await addProduct.dismissAlert();
       }
     }
     await addProduct.chooseSystemType('New or Warranty Receiver');
-    await addProduct.field('receiverSerialField').waitFor();
+    await expect(addProduct.field('receiverSerialField')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       390,
     );
     await screenshot(page, 'add-product-new-or-warranty-receiver');
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
-describe('an administrator viewing a customer', () => {
-  it('sees the banner and when each device was registered', async () => {
-    const { userID } = await backEndSession(customer);
-    const page = await signedIn(demoAccounts.admin);
-    await page.waitForURL(/\/$/);
-    await page.getByTestId('loginScreen').waitFor({ state: 'detached' });
-    await page.goto(`${inject('appUrl')}/system?user=${userID}`);
+test.describe('an administrator viewing a customer', () => {
+  test('sees the banner and when each device was registered', async ({ page, backendUrl }) => {
+    const { userID } = await backEndSession(backendUrl, customer);
+    await signIn(page, demoAccounts.admin);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('loginScreen')).toHaveCount(0);
+    await page.goto(`/system?user=${userID}`);
     const mySystem = new MySystemPage(page);
-    await mySystem.banner.filter({ hasText: 'Impersonating User' }).waitFor();
-    await mySystem.system('Cabin').waitFor();
+    await expect(mySystem.banner).toContainText('Impersonating User');
+    await expect(mySystem.system('Cabin')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await mySystem.open('Cabin', 'Transmitter');
-    await mySystem.details.getByText(/^Registered: /).waitFor();
-    expect(await mySystem.details.getByTestId('registeredText').innerText()).toMatch(
+    await expect(mySystem.details.getByText(/^Registered: /)).toBeVisible();
+    await expect(mySystem.details.getByTestId('registeredText')).toHaveText(
       /^Registered: \w+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/,
+      { useInnerText: true },
     );
     await screenshot(page, 'my-system-impersonating-device');
-    await page.context().close();
   });
 });

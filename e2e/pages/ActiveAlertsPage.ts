@@ -1,13 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
-export class ActiveAlertsPage {
-  constructor(readonly page: Page) {}
+export class ActiveAlertsPage extends ScreenObject {
+  get title(): Locator {
+    return this.text('Alerts');
+  }
 
   get cards(): Locator {
-    return this.page.getByTestId('messageCard');
+    return this.byTestId('messageCard');
   }
 
   async refresh(): Promise<void> {
-    await this.page.getByTestId('alertRefreshButton').click();
+    await this.byTestId('alertRefreshButton').click();
   }
 }

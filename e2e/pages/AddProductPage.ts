@@ -1,22 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The product registration form. */
-export class AddProductPage {
-  constructor(readonly page: Page) {}
-
+export class AddProductPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('addProductScreen');
+    return this.byTestId('addProductScreen');
   }
 
   field(testId: string): Locator {
-    return this.root.getByTestId(testId);
+    return this.byTestId(testId, this.root);
   }
 
   private async choose(opener: Locator, option: string | RegExp): Promise<void> {
     await opener.click();
-    await this.page
-      .getByRole('option', { name: option, exact: typeof option === 'string' })
-      .click();
+    await this.option(option).click();
   }
 
   async chooseSystemType(name: string): Promise<void> {
@@ -30,10 +27,10 @@ export class AddProductPage {
   /** Creates a system through " New" in the system selector; it is then selected. */
   async createSystem(name: string): Promise<void> {
     await this.field('Add/SelectProductSystemDropdown').click();
-    await this.page.getByTestId('AddNewProductFromDropdown').click();
-    await this.page.getByTestId('AddNewSystemField').fill(name);
-    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
-    await this.field('Add/SelectProductSystemDropdown').filter({ hasText: name }).waitFor();
+    await this.byTestId('AddNewProductFromDropdown').click();
+    await this.byTestId('AddNewSystemField').fill(name);
+    await this.buttonNamed('ADD').click();
+    await expect(this.field('Add/SelectProductSystemDropdown')).toContainText(name);
   }
 
   /** The model dropdown that follows a serial field (the first with that identifier). */
@@ -47,14 +44,18 @@ export class AddProductPage {
 
   /** Confirms "Products Added", which closes the form. */
   async confirmAdded(): Promise<void> {
-    await this.page
-      .getByText('All products were successfully registered to your account')
-      .waitFor();
-    await this.page.getByRole('button', { name: 'OK', exact: true }).click();
-    await this.root.waitFor({ state: 'detached' });
+    await expect(
+      this.text('All products were successfully registered to your account', { exact: false }),
+    ).toBeVisible();
+    await this.buttonNamed('OK').click();
+    await expect(this.page.getByTestId('addProductScreen')).toHaveCount(0);
   }
 
   get alert(): Locator {
-    return this.page.getByTestId('alertDialog');
+    return this.byTestId('alertDialog');
+  }
+
+  async dismissAlert(): Promise<void> {
+    await this.buttonNamed('OK').click();
   }
 }

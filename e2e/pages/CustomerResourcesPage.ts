@@ -1,14 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
-export class CustomerResourcesPage {
-  constructor(readonly page: Page) {}
-
+export class CustomerResourcesPage extends ScreenObject {
   async choose(product: string): Promise<void> {
-    await this.page.getByTestId('productDropdown').click();
-    await this.page.getByTestId(`product_${product}`).click();
+    await this.byTestId('productDropdown').click();
+    await this.byTestId(`product_${product}`).click();
   }
 
   button(kind: 'manuals' | 'videos' | 'training'): Locator {
-    return this.page.getByTestId(`${kind}Button`);
+    return this.byTestId(`${kind}Button`);
   }
 }

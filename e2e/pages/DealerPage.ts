@@ -1,23 +1,22 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** "Contact My Dealer": the dealer's buttons, the choice list or the location request. */
-export class DealerPage {
-  constructor(readonly page: Page) {}
-
+export class DealerPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('dealerScreen');
+    return this.byTestId('dealerScreen');
   }
 
-  get text(): Locator {
-    return this.root.getByTestId('dealerScreenText');
+  get lines(): Locator {
+    return this.byTestId('dealerScreenText', this.root);
   }
 
   button(testId: string): Locator {
-    return this.root.getByTestId(testId);
+    return this.byTestId(testId, this.root);
   }
 
   async chooseDealer(name: string): Promise<void> {
     await this.button('dealerDropdownMenu').click();
-    await this.page.getByRole('option', { name, exact: true }).click();
+    await this.option(name).click();
   }
 }

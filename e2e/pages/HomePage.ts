@@ -1,21 +1,25 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
-export class HomePage {
-  constructor(readonly page: Page) {}
-
+export class HomePage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('homeScreen');
+    return this.byTestId('homeScreen');
   }
 
   button(name: string): Locator {
-    return this.root.getByRole('button', { name, exact: true });
+    return this.buttonNamed(name, this.root);
   }
 
   indicator(device: 'Transmitter' | 'Portal' | 'Receiver'): Locator {
     return this.root.getByRole('img', { name: new RegExp(`^${device}: `) });
   }
 
+  /** The alert indicators still grey, waiting for the alerts to arrive. */
+  get unknownIndicators(): Locator {
+    return this.byTestId('alertIndicators', this.root).locator('[data-state="unknown"]');
+  }
+
   async openAlerts(): Promise<void> {
-    await this.root.getByTestId('alertIndicators').click();
+    await this.byTestId('alertIndicators', this.root).click();
   }
 }

@@ -1,16 +1,20 @@
-import type { Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
-export class LoginPage {
-  constructor(readonly page: Page) {}
+export class LoginPage extends ScreenObject {
+  get root(): Locator {
+    return this.byTestId('loginScreen');
+  }
 
-  async open(appUrl: string): Promise<void> {
-    await this.page.goto(`${appUrl}/`);
-    await this.page.getByTestId('loginScreen').waitFor();
+  /** Opens the app at "/" (the base address is the built app) and waits for the sign-in screen. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.root).toBeVisible();
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    await this.page.getByTestId('emailField').fill(email);
-    await this.page.getByTestId('passwordField').fill(password);
-    await this.page.getByTestId('signInButton').click();
+    await this.byTestId('emailField').fill(email);
+    await this.byTestId('passwordField').fill(password);
+    await this.byTestId('signInButton').click();
   }
 }

@@ -1,26 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The My Account form, its password section or reset, and the sign-out buttons. */
-export class MyAccountPage {
-  constructor(readonly page: Page) {}
-
+export class MyAccountPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('myAccountScreen');
+    return this.byTestId('myAccountScreen');
   }
 
   field(testId: string): Locator {
-    return this.root.getByTestId(testId);
+    return this.byTestId(testId, this.root);
   }
 
   /** Waits until the form shows the user and the country list has arrived. */
   async ready(): Promise<void> {
-    await this.field('updateAccountButton').waitFor();
-    await this.field('accountEmailField').waitFor();
-    await this.page.waitForFunction(
-      () =>
-        !(document.querySelector('[data-testid="accountPhoneNumberField"]') as HTMLInputElement)
-          ?.disabled,
-    );
+    await expect(this.field('updateAccountButton')).toBeVisible();
+    await expect(this.field('accountPhoneNumberField')).toBeEnabled();
   }
 
   async replace(testId: string, text: string): Promise<void> {
@@ -28,9 +22,10 @@ export class MyAccountPage {
     await this.field(testId).pressSequentially(text);
   }
 
-  async chooseCountry(name: string): Promise<void> {
-    await this.field('accountCountryDropdown').click();
-    await this.page.getByRole('option', { name, exact: true }).click();
+  async chooseDealer(search: string, name: string): Promise<void> {
+    await this.field('accountDealerDropdown').click();
+    await this.page.getByPlaceholder('Search for a dealer...').fill(search);
+    await this.option(name).click();
   }
 
   /** Presses Update and gives the change map that was sent. */
@@ -43,17 +38,15 @@ export class MyAccountPage {
     return sent.user;
   }
 
-  /** Waits for the alert with the given title and closes it. */
-  async closeAlert(title: string): Promise<string> {
+  /** Waits for the alert with the given title, checks its text and closes it. */
+  async closeAlert(title: string, text: string): Promise<void> {
     const dialog = this.page.getByRole('dialog', { name: title });
-    await dialog.waitFor();
-    const text = (await dialog.textContent()) ?? '';
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    return text;
+    await expect(dialog).toContainText(text);
+    await this.buttonNamed('OK', dialog).click();
+    await expect(dialog).toHaveCount(0);
   }
 
   get signOut(): Locator {
-    return this.root.getByTestId('SignOutButton');
+    return this.field('SignOutButton');
   }
 }

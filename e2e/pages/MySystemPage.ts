@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The My System screen and the device dialog it opens. */
-export class MySystemPage {
-  constructor(readonly page: Page) {}
-
+export class MySystemPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('mySystemScreen');
+    return this.byTestId('mySystemScreen');
   }
 
   /** The block of one system (or "Unassigned"), found by its name. */
@@ -15,49 +14,47 @@ export class MySystemPage {
 
   /** The device rows of a block whose text matches. */
   rows(system: string, text: string | RegExp): Locator {
-    return this.system(system).locator('[data-testid$="InkWell"]').filter({ hasText: text });
+    return this.system(system)
+      .locator('[data-testid$="InkWell"]')
+      .filter({ hasText: text, visible: true });
   }
 
   get banner(): Locator {
-    return this.page.getByTestId('SystemImpersonate');
+    return this.byTestId('SystemImpersonate');
   }
 
   get dialog(): Locator {
-    return this.page.getByTestId('deviceDialog');
+    return this.byTestId('deviceDialog');
   }
 
   get details(): Locator {
-    return this.dialog.getByTestId('deviceInfoListView');
-  }
-
-  get snackBar(): Locator {
-    return this.page.getByTestId('snackBar');
+    return this.byTestId('deviceInfoListView', this.dialog);
   }
 
   async addProduct(): Promise<void> {
-    await this.page.getByTestId('addAProductButton').click();
+    await this.byTestId('addAProductButton').click();
   }
 
   async open(system: string, text: string | RegExp): Promise<void> {
     await this.rows(system, text).first().click();
-    await this.details.waitFor();
+    await expect(this.details).toBeVisible();
   }
 
   private async choose(opener: Locator, option: string): Promise<void> {
     await opener.click();
-    await this.page.getByRole('option', { name: option, exact: true }).click();
+    await this.option(option).click();
   }
 
   /** Moves the open device to the system of that name (or "Unassigned"). */
   async moveTo(system: string): Promise<void> {
-    const opener = this.dialog.locator(
-      '[data-testid^="dropdownMenu"]:not([data-testid^="dropdownMenuPet"])',
-    );
+    const opener = this.dialog
+      .locator('[data-testid^="dropdownMenu"]:not([data-testid^="dropdownMenuPet"])')
+      .filter({ visible: true });
     await this.choose(opener, system);
   }
 
   petDropdown(): Locator {
-    return this.dialog.locator('[data-testid^="dropdownMenuPet"]');
+    return this.dialog.locator('[data-testid^="dropdownMenuPet"]').filter({ visible: true });
   }
 
   async assignTo(pet: string): Promise<void> {
@@ -65,12 +62,12 @@ export class MySystemPage {
   }
 
   async deleteOpenDevice(): Promise<void> {
-    await this.dialog.getByTestId('deleteDeviceIconButton').click();
-    await this.page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await this.byTestId('deleteDeviceIconButton', this.dialog).click();
+    await this.buttonNamed('DELETE').click();
   }
 
   async close(): Promise<void> {
-    await this.dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
-    await this.dialog.waitFor({ state: 'detached' });
+    await this.buttonNamed('CLOSE', this.dialog).click();
+    await expect(this.page.getByTestId('deviceDialog')).toHaveCount(0);
   }
 }

@@ -1,12 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
-export class SettingsPage {
-  constructor(readonly page: Page) {}
+export class SettingsPage extends ScreenObject {
+  get about(): Locator {
+    return this.byTestId('aboutDialog');
+  }
 
   async openAbout(): Promise<Locator> {
-    await this.page.getByTestId('aboutButton').click();
-    const about = this.page.getByTestId('aboutDialog');
-    await about.waitFor();
-    return about;
+    await this.byTestId('aboutButton').click();
+    await expect(this.about).toBeVisible();
+    return this.about;
   }
 }

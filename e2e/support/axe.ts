@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** The serious and critical accessibility violations on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<string[]> {

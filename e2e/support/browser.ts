@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
 
-function chromiumPath(): string {
+/** The system Chromium: `CHROMIUM_PATH`, else the first Chromium on PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -13,8 +14,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** How the journeys and the benchmarks start Chromium: headless, quiet, nothing in the background. */
+export function launchOptions(): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -25,14 +27,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
 }
 
-/** A fresh phone-sized context: nothing stored, as on a new install. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }

@@ -4,10 +4,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TestProject } from 'vitest/node';
 import { serveStatic } from './staticServer';
 
 const repo = new URL('../..', import.meta.url).pathname;
+
 /** A port that nothing listens on right now. */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -18,14 +18,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    appUrl: string;
-    backendUrl: string;
-    outputDir: string;
-  }
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
@@ -43,8 +35,18 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`${url} did not answer in time`);
 }
 
-/** Builds the app against a fresh local back end, serves both, and stops them afterwards. */
-export default async function setup(project: TestProject) {
+async function stop(backend: ChildProcess | undefined): Promise<void> {
+  if (!backend || backend.exitCode !== null || backend.pid === undefined) return;
+  const exited = new Promise((r) => backend.once('exit', r));
+  process.kill(-backend.pid, 'SIGTERM');
+  await exited;
+}
+
+/**
+ * Builds the app against a fresh local back end, serves both on free ports, and stops them after
+ * the run. The journeys' workers read the two addresses from E2E_APP_URL and E2E_BACKEND_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'orvale-e2e-'));
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
   const appPort = Number(process.env.E2E_APP_PORT ?? (await freePort()));
@@ -57,38 +59,43 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, ORVALE_BACKEND_URL: backendUrl },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (build.status !== 0) throw new Error('The app did not build');
+  if (build.status !== 0) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error('The app did not build');
+  }
 
   let backend: ChildProcess | undefined;
-  if (existsSync(join(repo, 'backend', 'src', 'server.ts'))) {
-    // One process, in a group of its own, so that stopping it stops everything it started.
-    backend = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: join(repo, 'backend'),
-      detached: true,
-      env: {
-        ...process.env,
-        ORVALE_BACKEND_PORT: String(backendPort),
-        ORVALE_DATA_DIR: join(work, 'data'),
-        ORVALE_APP_ORIGINS: appUrl,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitFor(`${backendUrl}/version`, backend);
-  }
-  const app: Server = await serveStatic(dist, appPort);
-
-  const outputDir = join(repo, 'e2e', 'output');
-  project.provide('appUrl', appUrl);
-  project.provide('backendUrl', backendUrl);
-  project.provide('outputDir', outputDir);
-
-  return async () => {
-    await new Promise((r) => app.close(r));
-    if (backend && backend.exitCode === null && backend.pid !== undefined) {
-      const exited = new Promise((r) => backend.once('exit', r));
-      process.kill(-backend.pid, 'SIGTERM');
-      await exited;
+  let app: Server | undefined;
+  try {
+    if (existsSync(join(repo, 'backend', 'src', 'server.ts'))) {
+      // One process, in a group of its own, so that stopping it stops everything it started.
+      backend = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+        cwd: join(repo, 'backend'),
+        detached: true,
+        env: {
+          ...process.env,
+          ORVALE_BACKEND_PORT: String(backendPort),
+          ORVALE_DATA_DIR: join(work, 'data'),
+          ORVALE_APP_ORIGINS: appUrl,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      await waitFor(`${backendUrl}/version`, backend);
     }
+    app = await serveStatic(dist, appPort);
+  } catch (error) {
+    await stop(backend);
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+
+  process.env.E2E_APP_URL = appUrl;
+  process.env.E2E_BACKEND_URL = backendUrl;
+
+  const server = app;
+  return async () => {
+    await new Promise((r) => server.close(r));
+    await stop(backend);
     rmSync(work, { recursive: true, force: true });
   };
 }

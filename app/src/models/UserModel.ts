@@ -5,7 +5,7 @@ import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
 import { type AccountChanges, fetchUser, updateAccount } from '@/services/accountServices';
 import { assignDealer } from '@/services/dealerServices';
-import { postPetPhoto, updateUserPets } from '@/services/petServices';
+import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import type { PushMessaging } from '@/platform/PushMessaging';
@@ -227,6 +227,20 @@ export class UserModel extends ChangeNotifier {
     const pet = customer.pets.get(petID);
     if (pet !== undefined)
       pet.photo = await postPetPhoto(this.#client, petID, image, customer.userID);
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches the readings of one of the customer's pets and hangs them on the pet, then notifies
+   * (also when the customer has no such pet). Does nothing for staff; a failed fetch is passed
+   * on without notifying.
+   */
+  async updatePetReadings(petID: string): Promise<void> {
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return;
+    const pet = customer.pets.get(petID);
+    if (pet !== undefined)
+      pet.readings = await fetchPetReadings(customer.userID, petID, this.#client);
     this.notifyListeners();
   }
 

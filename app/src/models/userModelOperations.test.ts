@@ -262,3 +262,53 @@ describe('uploadPetPhoto', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 });
+
+describe('updatePetReadings', () => {
+  function serveReadings(status = 200) {
+    const queries: string[] = [];
+    server.use(
+      http.get(backendUrl('/user-pet-activity'), ({ request }) => {
+        queries.push(new URL(request.url).search);
+        const series = { hourly: [{ timestamp: Date.now() - 60_000, value: 4 }], daily: [] };
+        return status === 200
+          ? HttpResponse.json({ activity: series, chimewise: series })
+          : HttpResponse.json({ errors: 'Pet not found' }, { status });
+      }),
+    );
+    return queries;
+  }
+  const withPet = () => customerJson({ pets: { p1: petJson('Rex') } });
+
+  it('hangs the readings on the pet and notifies; the zone of the tests is six hours west', async () => {
+    const { model, notified, customer } = await modelWith(withPet());
+    const queries = serveReadings();
+    await model.updatePetReadings('p1');
+    expect(queries).toEqual(['?userID=cust-1&petID=p1&offset=-360']);
+    expect(
+      customer()
+        .pets.get('p1')
+        ?.readings?.activity.day.current.map((r) => r.value),
+    ).toEqual([4]);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('notifies without fetching for a pet the customer does not have', async () => {
+    const { model, notified } = await modelWith(withPet());
+    const queries = serveReadings();
+    await model.updatePetReadings('zz');
+    expect(queries).toEqual([]);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing for staff, and passes a failure on without notifying', async () => {
+    const staff = await modelWith(dealerJson());
+    const queries = serveReadings(404);
+    await staff.model.updatePetReadings('p1');
+    expect(queries).toEqual([]);
+    expect(staff.notified).not.toHaveBeenCalled();
+    const { model, notified, customer } = await modelWith(withPet());
+    await expect(model.updatePetReadings('p1')).rejects.toBeInstanceOf(ServerErrorException);
+    expect(customer().pets.get('p1')?.readings).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

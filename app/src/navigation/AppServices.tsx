@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BackEndClient } from '@/api/BackEndClient';
+import type { PhotoPicker } from '@/platform/PhotoPicker';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 
@@ -12,6 +13,8 @@ export interface AppServices {
   readonly pushMessaging: PushMessaging;
   /** The role stored when the app started; undefined when nobody was signed in. */
   readonly startupRole: number | undefined;
+  /** The photo library of the device (a file chooser in the browser). */
+  readonly photoPicker: PhotoPicker;
   /** Identifies the paging state shared by the devices screen and its table. */
   readonly devicesTableKey: symbol;
 }

@@ -33,6 +33,13 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
   ],
   [
+    '/devices',
+    {
+      allowedRoles: [Roles.admin],
+      screen: lazy(() => import('@/screens/systems/DevicesScreen')),
+    },
+  ],
+  [
     '/resources',
     {
       allowedRoles: [Roles.customer],
@@ -52,6 +59,10 @@ const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
   account: lazy(() => import('@/screens/account/MyAccountScreen')),
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
+  pets: lazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: lazy(() => import('@/screens/pets/PetInfoScreen')),
+  // The charts come with this chunk only.
+  petActivity: lazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));

@@ -98,3 +98,12 @@ export class AlertLogScreenArguments extends ImpersonationArguments {
 export class UserRoleArguments {
   constructor(readonly role: number) {}
 }
+
+/** Passed to "/create-customer": what to run with the created user's row and role code. */
+export class CreateCustomerScreenArguments {
+  readonly onCreated?: (row: Record<string, unknown>, role: number) => void;
+
+  constructor(fields: { onCreated?: CreateCustomerScreenArguments['onCreated'] } = {}) {
+    this.onCreated = fields.onCreated;
+  }
+}

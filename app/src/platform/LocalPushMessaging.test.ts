@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { LocalPushMessaging } from './LocalPushMessaging';
 import type { PushNotice } from './PushMessaging';
 
-function eventStream(chunks: string[]): ReadableStream<Uint8Array> {
+/** A stream of those chunks; it stays open unless told to end, as a live connection does. */
+function eventStream(chunks: string[], { end = false } = {}): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
   return new ReadableStream({
     start(controller) {
       for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+      if (end) controller.close();
     },
   });
 }
@@ -49,6 +51,79 @@ describe('LocalPushMessaging', () => {
       { title: 'Wire break', body: 'Check the loop' },
       { title: 'Only a title', body: undefined },
     ]);
+  });
+
+  /** Listens on a stream that answers each connection with the next list of chunks, then ends it. */
+  async function listenTo(connections: string[][], { keepOpen = [] as number[] } = {}) {
+    let opened = 0;
+    const push = new LocalPushMessaging({
+      backendUrl: 'http://127.0.0.1:1',
+      sessionToken: async () => 'session',
+      registeredToken: async () => 'local-1',
+      retryDelayMs: 60_000,
+      fetchFunction: async () => {
+        const chunks = connections[opened] ?? [];
+        opened += 1;
+        const end = !keepOpen.includes(opened - 1);
+        return new Response(eventStream(chunks, { end }), {
+          headers: { 'content-type': 'text/event-stream' },
+        });
+      },
+    });
+    const titles: (string | undefined)[] = [];
+    const stop = push.onForegroundMessage((notice) => titles.push(notice.title));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    stop();
+    return { titles, opened };
+  }
+
+  const notification = (title: string) => `{"notification":{"title":"${title}"}}`;
+
+  it.each([
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+  ])(
+    'reads events whose lines end in %s, even when a chunk splits the line end',
+    async (_, eol) => {
+      const block = `id: 7${eol}event: notification${eol}data: ${notification('Wire break')}${eol}${eol}`;
+      const cut = block.indexOf(eol) + 1;
+      const { titles } = await listenTo([
+        [`retry: 5000${eol}${eol}: keep-alive${eol}${eol}`, block.slice(0, cut), block.slice(cut)],
+      ]);
+      expect(titles).toEqual(['Wire break']);
+    },
+  );
+
+  it('joins multi-line data and ignores other events and unknown fields', async () => {
+    const { titles } = await listenTo([
+      [
+        'event: other\ndata: {"notification":{"title":"Not ours"}}\n\n',
+        'event: notification\nbogus: 1\ndata: {"notification":\ndata: {"title":"Two lines"}}\n\n',
+        'event: notification\ndata: not json\n\n',
+      ],
+    ]);
+    expect(titles).toEqual(['Two lines']);
+  });
+
+  it('reconnects after the delay the stream names with retry:', async () => {
+    const { titles, opened } = await listenTo([
+      ['retry: 10\n\n', `event: notification\ndata: ${notification('First')}\n\n`],
+      [`event: notification\ndata: ${notification('Second')}\n\n`],
+    ]);
+    expect(titles).toEqual(['First', 'Second']);
+    expect(opened).toBeGreaterThanOrEqual(2);
+  });
+
+  it('drops a stream whose event grows without end, and reconnects', async () => {
+    const { titles, opened } = await listenTo(
+      [
+        ['retry: 10\n\n', `event: notification\ndata: ${'x'.repeat(1 << 20)}`],
+        [`event: notification\ndata: ${notification('After')}\n\n`],
+      ],
+      { keepOpen: [0] },
+    );
+    expect(titles).toEqual(['After']);
+    expect(opened).toBeGreaterThanOrEqual(2);
   });
 
   it('stops listening for good when the stream is refused', async () => {

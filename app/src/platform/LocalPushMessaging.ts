@@ -1,3 +1,4 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import {
   noticeOf,
   type PushListener,
@@ -14,8 +15,12 @@ export interface LocalPushOptions {
   /** The push token last registered from this device, used to listen before a new one exists. */
   registeredToken: () => Promise<string | undefined>;
   fetchFunction?: typeof fetch;
+  /** The wait before reconnecting until the stream names its own (`retry:`). */
   retryDelayMs?: number;
 }
+
+/** The most an unfinished line or event may hold; a stream that sends more is dropped. */
+const maxEventChars = 1 << 20;
 
 /**
  * The local back end's own push channel, for builds without Firebase: the back end issues a
@@ -103,6 +108,7 @@ export class LocalPushMessaging implements PushMessaging {
   private async read(token: string, controller: AbortController): Promise<void> {
     const url = new URL('/local-push/events', this.options.backendUrl);
     url.searchParams.set('deviceToken', token);
+    let retryDelayMs = this.options.retryDelayMs ?? 5000;
     while (!controller.signal.aborted) {
       try {
         const reply = await this.fetchFunction(url, {
@@ -112,12 +118,12 @@ export class LocalPushMessaging implements PushMessaging {
         // A token of another user, or a session that ended: this stream will never work.
         if (reply.status === 401 || reply.status === 403 || reply.status === 404) break;
         if (reply.status === 200 && reply.body)
-          await this.readEvents(reply.body, controller.signal);
+          await this.readEvents(reply.body, controller.signal, (ms) => (retryDelayMs = ms));
       } catch {
         // dropped connection: try again below
       }
       if (controller.signal.aborted) break;
-      await new Promise((resolve) => setTimeout(resolve, this.options.retryDelayMs ?? 5000));
+      await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
     }
     if (this.stream === controller) {
       this.stream = undefined;
@@ -125,32 +131,41 @@ export class LocalPushMessaging implements PushMessaging {
     }
   }
 
-  private async readEvents(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
+  /** Reads one connection's events until it ends; throws when the stream is malformed. */
+  private async readEvents(
+    body: ReadableStream<Uint8Array>,
+    signal: AbortSignal,
+    onRetry: (ms: number) => void,
+  ): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
-    let buffer = '';
-    while (!signal.aborted) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        this.dispatch(buffer.slice(0, end));
-        buffer = buffer.slice(end + 2);
+    let failure: Error | undefined;
+    const parser = createParser({
+      onEvent: (event) => this.dispatch(event),
+      onRetry,
+      onError: (error) => {
+        // Only an overlong line or event is fatal; a stray field is skipped, as EventSource does.
+        if (error.type === 'max-buffer-size-exceeded') failure = error;
+      },
+      maxBufferSize: maxEventChars,
+    });
+    try {
+      while (!signal.aborted) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        parser.feed(decoder.decode(value, { stream: true }));
+        if (failure) throw failure;
       }
+    } finally {
+      if (failure) await reader.cancel().catch(() => undefined);
+      reader.releaseLock();
     }
   }
 
-  private dispatch(block: string): void {
-    let event = 'message';
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith('event:')) event = line.slice(6).trim();
-      else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
-    }
-    if (event !== 'notification' || data.length === 0) return;
+  private dispatch({ event, data }: EventSourceMessage): void {
+    if (event !== 'notification' || data === '') return;
     try {
-      const message = JSON.parse(data.join('\n')) as {
+      const message = JSON.parse(data) as {
         notification?: { title?: unknown; body?: unknown };
       };
       const notice = noticeOf(message.notification);

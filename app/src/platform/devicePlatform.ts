@@ -1,15 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserLinkOpener } from './BrowserLinkOpener';
+import { BrowserPhotoPicker } from './BrowserPhotoPicker';
 import { BrowserSecureStore } from './BrowserSecureStore';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorLinkOpener } from './CapacitorLinkOpener';
+import { CapacitorPhotoPicker } from './CapacitorPhotoPicker';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import type { DeviceInfo } from './DeviceInfo';
 import type { LinkOpener } from './LinkOpener';
+import type { PhotoPicker } from './PhotoPicker';
 import type { PreferencesBackend } from './PreferencesStore';
 import type { SecureStore } from './SecureStore';
 import type { SystemBackButton } from './SystemBackButton';
@@ -22,6 +25,7 @@ export interface DevicePlatform {
   readonly backButton: SystemBackButton | undefined;
   readonly deviceInfo: DeviceInfo;
   readonly linkOpener: LinkOpener;
+  readonly photoPicker: PhotoPicker;
 }
 
 export function createDevicePlatform(): DevicePlatform {
@@ -33,6 +37,7 @@ export function createDevicePlatform(): DevicePlatform {
       backButton: new CapacitorSystemBackButton(),
       deviceInfo: new CapacitorDeviceInfo(),
       linkOpener: new CapacitorLinkOpener(),
+      photoPicker: new CapacitorPhotoPicker(),
     };
   }
   return {
@@ -42,5 +47,6 @@ export function createDevicePlatform(): DevicePlatform {
     backButton: undefined,
     deviceInfo: new BrowserDeviceInfo(),
     linkOpener: new BrowserLinkOpener(),
+    photoPicker: new BrowserPhotoPicker(),
   };
 }

@@ -9,12 +9,14 @@ import {
   readObject,
   requireText,
 } from './jsonReading';
+import type { PetReadings } from './PetReadings';
 import { PhotoInfo } from './PhotoInfo';
 
 /** The collar ID of a pet that wears no collar. */
 export const noCollar = 'Unassigned';
 
-export interface PetFields {
+/** The values a pet record is made from. */
+export interface PetRecordFields {
   petID: string;
   name: string;
   collarID: string;
@@ -40,8 +42,10 @@ export class Pet {
   readonly dateOfBirth: Date | undefined;
   /** The last uploaded photo; replaced in place when a new one is uploaded. */
   photo: PhotoInfo | undefined;
+  /** The activity readings, once fetched in this run; never written. */
+  readings: PetReadings | undefined;
 
-  constructor(fields: PetFields) {
+  constructor(fields: PetRecordFields) {
     this.petID = fields.petID;
     this.name = fields.name;
     this.collarID = fields.collarID;
@@ -51,6 +55,7 @@ export class Pet {
     this.size = fields.size;
     this.dateOfBirth = fields.dateOfBirth;
     this.photo = fields.photo;
+    this.readings = undefined;
   }
 
   /** The pet being created in the pet form: no ID or name, no collar, every code 0, born now. */

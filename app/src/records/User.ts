@@ -120,7 +120,7 @@ export abstract class NonAdminUser extends User {
   }
 }
 
-export interface CustomerFields extends NonAdminUserFields {
+export interface CustomerRecordFields extends NonAdminUserFields {
   dealerID?: string;
   systems: Map<string, string>;
   pets: Map<string, Pet>;
@@ -134,7 +134,7 @@ export class Customer extends NonAdminUser {
   /** Pet ID to pet, in the order the back end sent them. */
   pets: Map<string, Pet>;
 
-  constructor(fields: CustomerFields) {
+  constructor(fields: CustomerRecordFields) {
     super(fields);
     this.dealerID = fields.dealerID;
     this.systems = fields.systems;

@@ -2,7 +2,6 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
 import { readObject, requireText } from '@/records/jsonReading';
-import { SearchResults } from '@/records/SearchResults';
 import { User } from '@/records/User';
 
 /** The user record of the given ID, in the class of the user's role. */
@@ -46,18 +45,4 @@ export async function updateAccount(
   changes.userID = userID;
   const reply = await postRequest(client, '/user-update', JSON.stringify({ user: changes }));
   requireSuccess(reply);
-}
-
-/** One page of the staff user list: customers, or with `dealersOnly` the dealers. */
-export async function fetchUsers(
-  client: BackEndClient,
-  dealersOnly: boolean,
-  lastEvaluatedKey?: unknown,
-): Promise<SearchResults> {
-  const queryParameters: Record<string, string> = {};
-  if (lastEvaluatedKey !== undefined)
-    queryParameters.lastEvaluatedKey = JSON.stringify(lastEvaluatedKey);
-  if (dealersOnly) queryParameters.dealersOnly = 'true';
-  const reply = await getRequest(client, '/users', { queryParameters });
-  return readReplyWith(reply, (json) => SearchResults.fromJson(json));
 }

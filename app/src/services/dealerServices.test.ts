@@ -5,7 +5,7 @@ import { Dealer } from '@/records/User';
 import { dealerJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
-import { fetchUsers, updateAccount } from './accountServices';
+import { updateAccount } from './accountServices';
 import { assignDealer, fetchDealer, fetchDealersByLocation } from './dealerServices';
 
 const client = new BackEndClient();
@@ -87,23 +87,5 @@ describe('dealer and account calls', () => {
     await updateAccount('cust-1', changes, client);
     expect(body).toEqual({ user: { city: 'Ottawa', state: null, userID: 'cust-1' } });
     expect(changes.userID).toBe('cust-1');
-  });
-
-  it('pages the staff user list, sending the key back as JSON and the dealers-only flag', async () => {
-    const searches: string[] = [];
-    server.use(
-      http.get(backendUrl('/users'), ({ request }) => {
-        searches.push(new URL(request.url).search);
-        return HttpResponse.json({ items: [{ userID: 'd1' }], lastEvaluatedKey: null });
-      }),
-    );
-    const page = await fetchUsers(client, true, { seq: 3 });
-    await fetchUsers(client, false);
-    expect(page.items).toEqual([{ userID: 'd1' }]);
-    expect(page.hasMore).toBe(false);
-    expect(searches).toEqual([
-      `?lastEvaluatedKey=${encodeURIComponent('{"seq":3}')}&dealersOnly=true`,
-      '',
-    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postMultipartRequest, postRequest } from '@/api/requests';
 import { type JsonObject, member, readObject } from '@/records/jsonReading';
+import { PetReadings } from '@/records/PetReadings';
 import { PhotoInfo } from '@/records/PhotoInfo';
 
 // The back-end calls for a customer's pets: the whole collection is saved at once, a photo
@@ -62,4 +63,25 @@ export async function fetchPetPhoto(
   requireSuccess(reply);
   const type = reply.headers.get('content-type') ?? 'application/octet-stream';
   return new Blob([reply.bodyBytes as BlobPart], { type });
+}
+
+/**
+ * The device's offset from UTC in whole minutes, truncated toward zero, negative west of
+ * Greenwich: "-300" five hours west, "330" at UTC+5:30, and never "-0".
+ */
+export function utcOffsetText(at: Date = new Date()): string {
+  const minutes = Math.trunc(-at.getTimezoneOffset());
+  return String(minutes === 0 ? 0 : minutes);
+}
+
+/** A pet's activity and Chimewise readings, cut into the current and previous periods. */
+export async function fetchPetReadings(
+  userID: string,
+  petID: string,
+  client: BackEndClient,
+): Promise<PetReadings> {
+  const reply = await getRequest(client, '/user-pet-activity', {
+    queryParameters: { userID, petID, offset: utcOffsetText() },
+  });
+  return readReplyWith(reply, (json) => PetReadings.fromJson(json));
 }

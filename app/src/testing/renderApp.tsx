@@ -9,6 +9,7 @@ import { resolveRoute } from '@/navigation/routeTable';
 import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { OrvaleApp } from '@/OrvaleApp';
+import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
@@ -39,6 +40,7 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
     pushMessaging,
     startupRole: undefined,
     devicesTableKey: Symbol('devicesTable'),
+    photoPicker: new MemoryPhotoPicker(),
     ...options.services,
   };
   first(navigator);

@@ -9,10 +9,12 @@ export function LabeledSwitch({
   checked,
   onChange,
   testId,
+  disabled,
 }: {
   checked: boolean;
   onChange: (checked: boolean) => void;
   testId?: string;
+  disabled?: boolean;
 }) {
   return (
     <Stack direction="row" alignItems="center" justifyContent="center" spacing={1}>
@@ -20,6 +22,7 @@ export function LabeledSwitch({
       <Switch
         color="primary"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
         slotProps={{ input: { 'data-testid': testId, 'aria-label': 'List dealers' } as object }}
       />

@@ -21,6 +21,8 @@ export interface DropdownItem<T extends string | number> {
   readonly label: ReactNode;
   /** The element identifier of the option. */
   readonly testId?: string;
+  /** Listed but not choosable. */
+  readonly disabled?: boolean;
 }
 
 export interface OvDropdownMenuProps<T extends string | number> {
@@ -78,7 +80,12 @@ export function OvDropdownMenu<T extends string | number>({
         sx={{ backgroundColor: '#FFFFFF' }}
       >
         {items.map((item) => (
-          <MenuItem key={String(item.value)} value={item.value} data-testid={item.testId}>
+          <MenuItem
+            key={String(item.value)}
+            value={item.value}
+            data-testid={item.testId}
+            disabled={item.disabled}
+          >
             {item.label}
           </MenuItem>
         ))}

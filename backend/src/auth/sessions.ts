@@ -133,12 +133,28 @@ export class Sessions {
     return exp;
   }
 
+  private readonly endedListeners: ((userId: string, except?: string) => void)[] = [];
+
+  /** Tells the listener whenever a user's sessions are ended (all of them, or all but one). */
+  onEnded(listener: (userId: string, except?: string) => void): void {
+    this.endedListeners.push(listener);
+  }
+
   endAllFor(userId: string, except?: string): void {
     if (except)
       this.db
         .prepare('DELETE FROM sessions WHERE user_id = ? AND session_id <> ?')
         .run(userId, except);
     else this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    for (const listener of this.endedListeners) listener(userId, except);
+  }
+
+  /** Whether the session still exists and may still be used or renewed. */
+  isLive(sessionId: string, now = Date.now()): boolean {
+    const row = cached(this.db, 'SELECT refresh_until FROM sessions WHERE session_id = ?').get(
+      sessionId,
+    ) as { refresh_until: number } | undefined;
+    return row !== undefined && row.refresh_until > now;
   }
 
   /** Drops sessions that can no longer be renewed. */

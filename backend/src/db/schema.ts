@@ -1,10 +1,18 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ownerOnlyFile, ownerOnlyFolder } from '../support/ownerOnly.js';
 
 export type DB = Database.Database;
 
-const SCHEMA = `
+/**
+ * The schema, one step per version: the database's "user_version" says how many steps it has had. A step is never
+ * changed once released; a later change of a table is a new step (ALTER TABLE, or a new table and a copy), so that
+ * an existing data folder is upgraded in place. The first step creates only what is missing, since folders made
+ * before versions were counted already hold its tables.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS users (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL UNIQUE,
@@ -161,17 +169,40 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at INTEGER NOT NULL,
   recipients INTEGER NOT NULL
 );
-`;
+`,
+];
+
+/** Brings the schema up to the last step, each step in its own transaction. */
+export function migrate(db: DB, migrations: readonly string[] = MIGRATIONS): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server (${migrations.length}); use a newer server or another data folder`,
+    );
+  }
+  migrations.forEach((step, index) => {
+    const version = index + 1;
+    if (version <= current) return;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version}`);
+    })();
+  });
+}
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+export function openDatabase(file: string, migrations: readonly string[] = MIGRATIONS): DB {
+  if (file !== ':memory:') {
+    ownerOnlyFolder(path.dirname(file));
+    for (const f of [file, `${file}-wal`, `${file}-shm`])
+      if (f === file || fs.existsSync(f)) ownerOnlyFile(f);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  migrate(db, migrations);
   return db;
 }
 

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A refusal with the status and the text the client shows. */
@@ -45,7 +46,12 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const mapped =
-        status === 401 || status === 403 || status === 404 || status === 409 || status === 429
+        status === 401 ||
+        status === 403 ||
+        status === 404 ||
+        status === 409 ||
+        status === 413 ||
+        status === 429
           ? status
           : 400;
       return reply.status(mapped).send({ errors: frameworkText(error) });
@@ -55,4 +61,25 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     return reply.status(500).send({ errors: 'Internal server error' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ errors: 'Not found' }));
+}
+
+/**
+ * Answers a request the HTTP parser refused before the framework saw it (oversized headers, a malformed request
+ * line, a request that took too long) with the contract's {"errors": text}, then drops the connection.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long']
+        : [400, 'Bad Request', 'The request could not be read'];
+  const body = JSON.stringify({ errors: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

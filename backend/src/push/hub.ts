@@ -8,9 +8,14 @@ export interface PushMessage {
 
 export interface PushStream {
   deviceToken: string;
+  /** The session the stream was opened in; the stream ends with it. */
+  sessionId: string;
   send(message: PushMessage): void;
   close(): void;
 }
+
+/** Open streams per user: a phone and a browser or two; more are left-overs or abuse. */
+export const MAX_STREAMS_PER_USER = 5;
 
 interface PushTarget {
   contacts_json: string;
@@ -31,6 +36,7 @@ export class PushHub {
     );
   }
 
+  /** Adds an open stream; past the bound per user, the user's oldest stream is closed. */
   add(userId: string, stream: PushStream): () => void {
     let set = this.streams.get(userId);
     if (!set) {
@@ -38,6 +44,11 @@ export class PushHub {
       this.streams.set(userId, set);
     }
     set.add(stream);
+    while (set.size > MAX_STREAMS_PER_USER) {
+      const oldest = set.values().next().value as PushStream;
+      set.delete(oldest);
+      oldest.close();
+    }
     return () => {
       const s = this.streams.get(userId);
       if (!s) return;
@@ -76,6 +87,23 @@ export class PushHub {
     for (const userId of [...this.streams.keys()])
       delivered += this.notifyUser(userId, title, body, data);
     return delivered;
+  }
+
+  /** Closes the user's streams opened in sessions other than `except` (all of them without it). */
+  endSessions(userId: string, except?: string): void {
+    const set = this.streams.get(userId);
+    if (!set) return;
+    for (const stream of [...set]) {
+      if (stream.sessionId === except) continue;
+      set.delete(stream);
+      stream.close();
+    }
+    if (set.size === 0) this.streams.delete(userId);
+  }
+
+  /** How many streams the user has open. */
+  openFor(userId: string): number {
+    return this.streams.get(userId)?.size ?? 0;
   }
 
   closeAll(): void {

@@ -15,6 +15,7 @@ import {
   requiredQuery,
   text,
 } from '../http/read.js';
+import type { NewUser } from '../records/newUser.js';
 import { insertUser } from '../records/newUser.js';
 import type { UserRow } from '../records/users.js';
 import {
@@ -29,7 +30,8 @@ import {
 } from '../records/users.js';
 import { isCountry } from '../support/countries.js';
 import { removePhotoFiles } from '../support/photos.js';
-import { failureKey, issueTemporaryPassword, passwordMatches, tooManyFailures } from './session.js';
+import { tooManyRequests } from '../auth/rateLimit.js';
+import { guardedPasswordCheck, mailTemporary, makeTemporary, storeTemporary } from './session.js';
 
 const MAX_DEVICE_TOKENS = 20;
 
@@ -88,6 +90,7 @@ export function hardDeleteUser(ctx: AppContext, userId: string): void {
       else statement.run(userId);
     }
   })();
+  ctx.push.endSessions(userId);
   removePhotoFiles(
     ctx,
     photos.map((p) => p.guid),
@@ -103,10 +106,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = request.caller;
     const existing = findUserByName(db, address);
     if (!caller) {
+      if (!ctx.addressLimits.signUp.take(request.ip)) throw tooManyRequests();
       // Sign-up: an address that already has an account is told so, and nothing changes.
       if (existing) return { velarcUser: true };
-      const userId = insertUser(db, { username: address, type: ROLE_CUSTOMER, dealerId: null });
-      await issueTemporaryPassword(ctx, findUser(db, userId) as UserRow, 'created');
+      // The password is hashed before the account is written, so that a refusal leaves no account behind.
+      const temporary = await makeTemporary(ctx);
+      const created = db.transaction(() => {
+        if (findUserByName(db, address)) return false;
+        const userId = insertUser(db, { username: address, type: ROLE_CUSTOMER, dealerId: null });
+        storeTemporary(ctx, userId, temporary);
+        return true;
+      })();
+      if (!created) return { velarcUser: true };
+      mailTemporary(ctx, address, temporary, 'created');
       return { velarcUser: false };
     }
     requireStaff(caller);
@@ -114,15 +126,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (type !== ROLE_CUSTOMER && type !== ROLE_DEALER)
       throw badRequest('"type" must be 0 (customer) or 1 (dealer)');
     if (existing) throw conflict('A user with this email address already exists');
-    let userId: string;
+    let newUser: NewUser;
     if (type === ROLE_DEALER) {
       requireAdmin(caller);
-      userId = insertUser(db, {
+      newUser = {
         username: address,
         type: ROLE_DEALER,
         ovDealerId: field(b.ovDealerID, 'ovDealerID'),
         addedBy: caller.userId,
-      });
+      };
     } else {
       let dealerId: string | null;
       if (caller.role === ROLE_DEALER) {
@@ -133,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else {
         dealerId = dealerChoice(ctx, b.dealerID, 'dealerID');
       }
-      userId = insertUser(db, {
+      newUser = {
         username: address,
         type: ROLE_CUSTOMER,
         firstName: field(b.firstName, 'firstName'),
@@ -143,9 +155,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         zipcode: field(b.zipcode, 'zipcode'),
         dealerId,
         addedBy: caller.userId,
-      });
+      };
     }
-    await issueTemporaryPassword(ctx, findUser(db, userId) as UserRow, 'created');
+    const temporary = await makeTemporary(ctx);
+    const userId = db.transaction(() => {
+      if (findUserByName(db, address))
+        throw conflict('A user with this email address already exists');
+      const id = insertUser(db, newUser);
+      storeTemporary(ctx, id, temporary);
+      return id;
+    })();
+    mailTemporary(ctx, address, temporary, 'created');
     return { userID: userId, velarcUser: false };
   });
 
@@ -158,13 +178,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw forbidden('The email address is not the one of the signed-in account');
     if (caller.role !== ROLE_CUSTOMER)
       throw forbidden('Only customer accounts can be deleted here');
-    const key = failureKey(username, request.ip);
-    if (ctx.signInFailures.isBlocked(key)) throw tooManyFailures();
     const row = findUser(db, caller.userId);
-    if (!row || !(await passwordMatches(row, password))) {
-      ctx.signInFailures.fail(key);
+    if (!row || !(await guardedPasswordCheck(ctx, username, request.ip, row, password)))
       throw forbidden('Incorrect email or password');
-    }
     hardDeleteUser(ctx, row.user_id);
     return {};
   });
@@ -283,13 +299,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (typeof oldPassword !== 'string' || oldPassword === '') {
         throw badRequest('Please enter your old password to choose a new one');
       }
-      const key = failureKey(target.username, request.ip);
-      if (ctx.signInFailures.isBlocked(key)) throw tooManyFailures();
-      if (!(await passwordMatches(target, oldPassword))) {
-        ctx.signInFailures.fail(key);
+      if (!(await guardedPasswordCheck(ctx, target.username, request.ip, target, oldPassword)))
         throw forbidden('The old password is not correct');
-      }
-      newHash = await hashPassword(newPassword);
+      newHash = await ctx.hashing.run(() => hashPassword(newPassword));
     }
 
     db.transaction(() => {
@@ -311,14 +323,27 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         db.prepare(
           'UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL WHERE user_id = ?',
         ).run(newHash, target.user_id);
-        ctx.sessions.endAllFor(target.user_id, caller.sessionId);
       }
+      // A new password or sign-in address ends the user's other sessions (the caller's own one stays).
+      if (newHash || set.username !== undefined)
+        ctx.sessions.endAllFor(
+          target.user_id,
+          target.user_id === caller.userId ? caller.sessionId : undefined,
+        );
       db.prepare('UPDATE users SET modified_ts = ?, modified_by = ? WHERE user_id = ?').run(
         Date.now(),
         caller.userId,
         target.user_id,
       );
     })();
+    if (typeof set.username === 'string') {
+      // The old address learns of the change, so that a taken-over account does not go unnoticed.
+      ctx.mail.send(
+        target.username,
+        'Your Orvale sign-in address was changed',
+        `The sign-in address of your Orvale account was changed from ${target.username} to ${set.username}.\nIf you did not ask for this, contact your dealer or Orvale support.`,
+      );
+    }
     return {};
   });
 

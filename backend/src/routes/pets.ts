@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { accessUser } from '../auth/access.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { HttpError, badRequest, notFound } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
 import {
   body,
@@ -138,19 +138,29 @@ export function petRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Object.hasOwn(petsOf(owner), petId)) throw notFound('Pet not found');
     if (!request.isMultipart()) throw badRequest('The photo must be sent as multipart/form-data');
     let image: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image' || image) {
-          await part.toBuffer();
-          throw badRequest('Send one file part named "image"');
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || image) {
+            await part.toBuffer();
+            throw badRequest('Send one file part named "image"');
+          }
+          image = await part.toBuffer();
+        } else if (
+          (part.fieldname === 'userID' && part.value !== userId) ||
+          (part.fieldname === 'petID' && part.value !== petId)
+        ) {
+          throw badRequest(`The "${part.fieldname}" field does not match the query`);
         }
-        image = await part.toBuffer();
-      } else if (
-        (part.fieldname === 'userID' && part.value !== userId) ||
-        (part.fieldname === 'petID' && part.value !== petId)
-      ) {
-        throw badRequest(`The "${part.fieldname}" field does not match the query`);
       }
+    } catch (error) {
+      // A body that ends early or breaks its own boundaries is the sender's fault, not ours.
+      if (
+        error instanceof HttpError ||
+        typeof (error as { statusCode?: unknown }).statusCode === 'number'
+      )
+        throw error;
+      throw badRequest('The upload could not be read');
     }
     if (!image || image.length === 0) throw badRequest('No image was sent');
     const mimetype = sniffImageType(image);

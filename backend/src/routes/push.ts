@@ -7,6 +7,8 @@ import { requiredQuery } from '../http/read.js';
 import type { PushMessage, PushStream } from '../push/hub.js';
 
 const HEARTBEAT_MS = 25_000;
+/** Local push tokens kept per user; issuing another drops the oldest. */
+export const MAX_PUSH_TOKENS = 20;
 
 /**
  * The local push channel, used by clients without a cloud messaging service: a device token to register with
@@ -18,11 +20,17 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/local-push/token', async (request) => {
     const caller = callerOf(request);
     const token = `local-${randomUUID()}`;
-    db.prepare('INSERT INTO push_devices (token, user_id, created_at) VALUES (?, ?, ?)').run(
-      token,
-      caller.userId,
-      Date.now(),
-    );
+    db.transaction(() => {
+      db.prepare('INSERT INTO push_devices (token, user_id, created_at) VALUES (?, ?, ?)').run(
+        token,
+        caller.userId,
+        Date.now(),
+      );
+      db.prepare(
+        `DELETE FROM push_devices WHERE user_id = ? AND token NOT IN (
+           SELECT token FROM push_devices WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(caller.userId, caller.userId, MAX_PUSH_TOKENS);
+    })();
     return { token };
   });
 
@@ -53,6 +61,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     let closed = false;
     const stream: PushStream = {
       deviceToken,
+      sessionId: caller.sessionId,
       send(message: PushMessage) {
         sequence++;
         raw.write(`id: ${sequence}\nevent: notification\ndata: ${JSON.stringify(message)}\n\n`);
@@ -62,7 +71,11 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     };
     const remove = ctx.push.add(caller.userId, stream);
-    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    // A stream lasts no longer than its session: one that has expired or ended closes at the next beat.
+    const heartbeat = setInterval(() => {
+      if (ctx.sessions.isLive(caller.sessionId)) raw.write(': keep-alive\n\n');
+      else raw.end();
+    }, HEARTBEAT_MS);
     heartbeat.unref();
     const finish = () => {
       if (closed) return;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { hashPassword, makeTemporaryPassword, verifyPassword } from '../auth/passwords.js';
-import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../http/errors.js';
+import { badRequest, forbidden, unauthorized } from '../http/errors.js';
+import { tooManyRequests } from '../auth/rateLimit.js';
 import { body, email, object, query, text } from '../http/read.js';
 import type { UserRow } from '../records/users.js';
 import { findUserByName } from '../records/users.js';
@@ -16,6 +17,8 @@ const VERSION = (
 const TEMPORARY_PASSWORD_HOURS = 24;
 const REMOTE_LOG_KEEP = 10_000;
 const REMOTE_LOG_MAX_TEXT = 20_000;
+/** The characters of all stored remote log texts together. */
+export const REMOTE_LOG_MAX_STORED = 2_000_000;
 
 /** Checks a password against the account's own and, while it lasts, its temporary one. */
 export async function passwordMatches(
@@ -30,14 +33,75 @@ export async function passwordMatches(
   return false;
 }
 
-export function failureKey(username: string, address: string): string {
-  return `${username}|${address}`;
+/** Checks a password within the bound on hash work; refused with 429 when the server is at that bound. */
+export function checkPassword(
+  ctx: AppContext,
+  row: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  return ctx.hashing.run(() => passwordMatches(row, password));
 }
 
-export function tooManyFailures(): HttpError {
-  return new HttpError(
-    429,
-    'Too many failed sign-in attempts. Please wait a minute and try again.',
+/**
+ * Checks a password as one guess of the account's and the address's allowance: the guess is counted before the
+ * hash and taken back when it succeeds or when no password was checked.
+ */
+export async function guardedPasswordCheck(
+  ctx: AppContext,
+  account: string,
+  address: string,
+  row: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  const attempt = ctx.passwordGuard.begin(account, address);
+  let ok: boolean;
+  try {
+    ok = await checkPassword(ctx, row, password);
+  } catch (error) {
+    attempt.release();
+    throw error;
+  }
+  if (ok) attempt.release();
+  return ok;
+}
+
+export interface TemporaryPassword {
+  password: string;
+  hash: string;
+  expires: number;
+}
+
+/** A new temporary password and its hash, made within the bound on hash work. */
+export async function makeTemporary(ctx: AppContext): Promise<TemporaryPassword> {
+  const password = makeTemporaryPassword();
+  const hash = await ctx.hashing.run(() => hashPassword(password));
+  return { password, hash, expires: Date.now() + TEMPORARY_PASSWORD_HOURS * 3_600_000 };
+}
+
+export function storeTemporary(
+  ctx: AppContext,
+  userId: string,
+  temporary: TemporaryPassword,
+): void {
+  ctx.db
+    .prepare('UPDATE users SET temp_password_hash = ?, temp_password_expires = ? WHERE user_id = ?')
+    .run(temporary.hash, temporary.expires, userId);
+}
+
+export function mailTemporary(
+  ctx: AppContext,
+  username: string,
+  temporary: TemporaryPassword,
+  reason: 'reset' | 'created',
+): void {
+  const opening =
+    reason === 'created'
+      ? 'An Orvale account was created for this address.'
+      : 'A password reset was asked for your Orvale account.';
+  ctx.mail.send(
+    username,
+    reason === 'created' ? 'Welcome to Orvale' : 'Your temporary Orvale password',
+    `${opening}\nYour temporary password is: ${temporary.password}\nIt works for ${TEMPORARY_PASSWORD_HOURS} hours. Choose a new password on the My Account screen.`,
   );
 }
 
@@ -47,38 +111,22 @@ export async function issueTemporaryPassword(
   row: UserRow,
   reason: 'reset' | 'created',
 ): Promise<void> {
-  const password = makeTemporaryPassword();
-  const hash = await hashPassword(password);
-  ctx.db
-    .prepare('UPDATE users SET temp_password_hash = ?, temp_password_expires = ? WHERE user_id = ?')
-    .run(hash, Date.now() + TEMPORARY_PASSWORD_HOURS * 3_600_000, row.user_id);
-  const opening =
-    reason === 'created'
-      ? 'An Orvale account was created for this address.'
-      : 'A password reset was asked for your Orvale account.';
-  ctx.mail.send(
-    row.username,
-    reason === 'created' ? 'Welcome to Orvale' : 'Your temporary Orvale password',
-    `${opening}\nYour temporary password is: ${password}\nIt works for ${TEMPORARY_PASSWORD_HOURS} hours. Choose a new password on the My Account screen.`,
-  );
+  const temporary = await makeTemporary(ctx);
+  storeTemporary(ctx, row.user_id, temporary);
+  mailTemporary(ctx, row.username, temporary, reason);
 }
 
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, sessions, signInFailures } = ctx;
+  const { db, sessions, addressLimits } = ctx;
 
   app.post('/login', { config: { auth: 'none' } }, async (request) => {
     const user = object(body(request).user, 'user');
     const username = text(user.username, 'user.username', 254).trim().toLowerCase();
     const password = text(user.password, 'user.password', 200);
-    const key = failureKey(username, request.ip);
-    if (signInFailures.isBlocked(key)) throw tooManyFailures();
     const row = findUserByName(db, username);
-    if (!(await passwordMatches(row, password)) || !row) {
-      signInFailures.fail(key);
+    if (!(await guardedPasswordCheck(ctx, username, request.ip, row, password)) || !row)
       throw unauthorized('Incorrect email or password');
-    }
     if (row.deactivated_ts !== null) throw forbidden('This account has been deactivated');
-    signInFailures.clear(key);
     const { token } = await sessions.open(row.user_id, row.type);
     return { user: { token } };
   });
@@ -92,11 +140,16 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/temporary-password', { config: { auth: 'none' } }, async (request) => {
+    if (!addressLimits.temporaryPassword.take(request.ip)) throw tooManyRequests();
     const address = email(body(request).user, 'user');
+    // Known, unknown and deactivated addresses get the same answer after the same work, so that the reply does
+    // not tell which addresses have an account; only an active account is mailed.
+    const temporary = await makeTemporary(ctx);
     const row = findUserByName(db, address);
-    if (!row) throw notFound('No account exists for this email address');
-    if (row.deactivated_ts !== null) throw forbidden('This account has been deactivated');
-    await issueTemporaryPassword(ctx, row, 'reset');
+    if (row && row.deactivated_ts === null) {
+      storeTemporary(ctx, row.user_id, temporary);
+      mailTemporary(ctx, row.username, temporary, 'reset');
+    }
     return {};
   });
 
@@ -106,7 +159,14 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pruneLog = db.prepare(
     'DELETE FROM remote_log WHERE id <= (SELECT MAX(id) FROM remote_log) - ?',
   );
+  // Oldest records go first once the stored texts together pass the cap.
+  const pruneLogBytes = db.prepare(
+    `DELETE FROM remote_log WHERE id <= (
+       SELECT id FROM (SELECT id, SUM(length(text)) OVER (ORDER BY id DESC) AS total FROM remote_log)
+       WHERE total > ? ORDER BY id DESC LIMIT 1)`,
+  );
   app.post('/remote-logging', { config: { auth: 'none' } }, async (request) => {
+    if (!addressLimits.remoteLog.take(request.ip)) throw tooManyRequests();
     const b = body(request);
     const kinds = (['error', 'info'] as const).filter((k) => b[k] !== undefined);
     const kind = kinds[0];
@@ -117,6 +177,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       insertLog.run(kind, value.slice(0, REMOTE_LOG_MAX_TEXT), Date.now());
       pruneLog.run(REMOTE_LOG_KEEP);
+      pruneLogBytes.run(REMOTE_LOG_MAX_STORED);
     })();
     return {};
   });

@@ -40,9 +40,10 @@ function value(
 
 function series(petId: string, measure: Measure, now: number, offsetMinutes: number): JsonObject {
   const offset = offsetMinutes * 60_000;
-  // Slots start on local hour and local midnight boundaries of the caller's time zone.
+  // Hourly slots start on the hours of the caller's time zone, which the day chart reads in
+  // local time; daily slots start at UTC midnight, as the week and month charts read them in UTC.
   const lastHour = Math.floor((now + offset) / HOUR) * HOUR - offset;
-  const lastDay = Math.floor((now + offset) / DAY) * DAY - offset;
+  const lastDay = Math.floor(now / DAY) * DAY;
   const hourly: JsonObject[] = [];
   for (let i = ACTIVITY_DAYS * 24 - 1; i >= 0; i--) {
     const start = lastHour - i * HOUR;
@@ -57,7 +58,7 @@ function series(petId: string, measure: Measure, now: number, offsetMinutes: num
   return { hourly, daily };
 }
 
-/** Hourly and daily series of the last 60 days for one pet, aligned to the caller's UTC offset in minutes. */
+/** Hourly and daily series of the last 60 days for one pet; the hours follow the caller's UTC offset in minutes. */
 export function petActivity(petId: string, now: number, offsetMinutes: number): JsonObject {
   return {
     activity: series(petId, 'activity', now, offsetMinutes),

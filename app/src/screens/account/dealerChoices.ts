@@ -1,6 +1,6 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import type { DealerDropdownData } from '@/records/DealerInfo';
-import { fetchUsers } from '@/services/accountServices';
+import { fetchUsers } from '@/services/userServices';
 
 const unassigned: DealerDropdownData = { userID: 'Unassigned', dealershipName: 'Unassigned' };
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { readModel } from '@/models/ModelRegistry';
@@ -17,6 +17,7 @@ import { WaitingPage } from '@/widgets/WaitingPage';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
 const HomeScreen = lazy(() => import('./HomeScreen'));
+const AdminScreen = lazy(() => import('@/screens/users/AdminScreen'));
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that
@@ -31,6 +32,8 @@ export default function RootScreen({
   const userModel = readModel(UserModel);
   const contextRef = useRef(context);
   contextRef.current = context;
+  // The paging state of the staff's user table lives as long as this screen.
+  const [userTableKey] = useState(() => Symbol('userTable'));
 
   // Push messages: while in the foreground, when a notification opened the app, and the one
   // that launched it.
@@ -72,7 +75,11 @@ export default function RootScreen({
       allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}
     >
       {staff ? (
-        staffScreen
+        (staffScreen ?? (
+          <Suspense fallback={<WaitingPage />}>
+            <AdminScreen viewerRole={role} tableStateKey={userTableKey} />
+          </Suspense>
+        ))
       ) : (
         <Suspense fallback={<WaitingPage />}>
           <HomeScreen />

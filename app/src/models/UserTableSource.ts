@@ -1,0 +1,256 @@
+import type { BackEndClient } from '@/api/BackEndClient';
+import { Orvale } from '@/catalogue/Orvale';
+import { requireKeyByValue } from '@/catalogue/getKeyByValue';
+import { Roles } from '@/catalogue/roles';
+import { isJsonObject } from '@/records/jsonReading';
+import { fetchUsers } from '@/services/userServices';
+import { GenericTableSource, type TableRow } from './GenericTableSource';
+import { textCell, type TableCell, type TableColumn, type TableRowView } from './tableCells';
+import { cellText, hasCellValue } from './tableValues';
+
+export const customerFields: ReadonlyMap<string, string> = new Map([
+  ['firstName', 'First Name'],
+  ['lastName', 'Last Name'],
+  ['username', 'Email'],
+  ['zipcode', 'ZIP'],
+]);
+
+export const dealerFields: ReadonlyMap<string, string> = new Map([
+  ['dealershipName', 'Dealership'],
+  ['ovDealerID', 'Dealer ID'],
+  ['username', 'Email'],
+  ['firstName', 'First Name'],
+  ['lastName', 'Last Name'],
+  ['phoneNumber', 'Phone'],
+]);
+
+type UserAction = (userID: string) => void;
+
+/** Changes a dealer's e-mail alerts of a customer; gives whether the back end accepted it. */
+export type AlertPreferenceAction = (
+  value: boolean,
+  notificationType: number,
+  userID: string,
+) => Promise<boolean>;
+
+function deactivatedStamp(row: TableRow): Record<string, unknown> | undefined {
+  const stamps = row.stamps;
+  if (!isJsonObject(stamps)) return undefined;
+  const deactivated = stamps.deactivated;
+  return isJsonObject(deactivated) ? deactivated : undefined;
+}
+
+/** Whether the user of a "/users" row is active: not deactivated by time nor by anyone. */
+export function isUserActive(row: TableRow): boolean {
+  const deactivated = deactivatedStamp(row);
+  if (deactivated === undefined) return true;
+  if (hasCellValue(deactivated.timestamp)) return false;
+  return !hasCellValue(deactivated.user);
+}
+
+export function userHasVelarc(row: TableRow): boolean {
+  return row.hasVelarc === true;
+}
+
+/**
+ * The staff's table of users: all customers or all dealers for an administrator, a dealer's
+ * own customers for a dealer. The check boxes act at the next filter.
+ */
+export class UserTableSource extends GenericTableSource {
+  readonly client: BackEndClient;
+  readonly viewerRole: number;
+  activeOnly = true;
+  appliedActiveOnly = true;
+  velarcOnly = true;
+  private listsDealers = false;
+  onAccount: UserAction | undefined = undefined;
+  onActions: UserAction | undefined = undefined;
+  onNotes: UserAction | undefined = undefined;
+  onDelete: UserAction | undefined = undefined;
+  onAlertPreference: AlertPreferenceAction | undefined = undefined;
+
+  // Rows whose e-mail alert change is still running; their boxes wait for it.
+  private readonly alertChanges = new Set<TableRow>();
+
+  constructor(client: BackEndClient, viewerRole: number, tableStateKey?: symbol) {
+    super(customerFields, { tableStateKey });
+    this.client = client;
+    this.viewerRole = viewerRole;
+  }
+
+  get isDealer(): boolean {
+    return this.listsDealers;
+  }
+
+  set isDealer(value: boolean) {
+    this.listsDealers = value;
+    this.columnKeys = [...this.columnSet.keys()];
+    this.searchTextsChanged();
+    this.notifyListeners();
+  }
+
+  /** The columns of what is listed: dealers or customers. */
+  get columnSet(): ReadonlyMap<string, string> {
+    return this.listsDealers ? dealerFields : customerFields;
+  }
+
+  private get showsEmailAlerts(): boolean {
+    return !this.listsDealers && this.viewerRole === Roles.dealer;
+  }
+
+  fetchAllRows(): Promise<void> {
+    const dealersOnly = this.listsDealers;
+    return this.loadAllPages((key) => fetchUsers(this.client, dealersOnly, key));
+  }
+
+  override filter(text: string, options?: { sendToFirstPage?: boolean }): void {
+    this.appliedActiveOnly = this.activeOnly;
+    super.filter(text, options);
+  }
+
+  protected override passesRowRule(row: TableRow): boolean {
+    if (isUserActive(row) !== this.activeOnly) return false;
+    return this.listsDealers || userHasVelarc(row) === this.velarcOnly;
+  }
+
+  protected override matchTexts(row: TableRow): string[] {
+    const texts = super.matchTexts(row);
+    const first = hasCellValue(row.firstName) ? cellText(row.firstName) : 'null';
+    const last = hasCellValue(row.lastName) ? cellText(row.lastName) : 'null';
+    texts.push(`${first} ${last}`.toLowerCase());
+    return texts;
+  }
+
+  override constructTableColumns(): TableColumn[] {
+    const columns: TableColumn[] = [...this.columnSet.values()].map((title, index) => ({
+      title,
+      onSort: (ascending: boolean) => this.sort(index, ascending),
+    }));
+    if (this.showsEmailAlerts) columns.push({ title: 'Email Alerts' });
+    columns.push({ title: 'Notes' }, { title: '' });
+    return columns;
+  }
+
+  setActiveUsersCheckboxState(value: boolean | undefined): void {
+    if (value === undefined) return;
+    this.activeOnly = value;
+    this.filterStateChanged();
+    this.notifyListeners();
+  }
+
+  setVelarcUsersCheckboxState(value: boolean | undefined): void {
+    if (value === undefined) return;
+    this.velarcOnly = value;
+    this.filterStateChanged();
+    this.notifyListeners();
+  }
+
+  /** Puts a newly created user first, when it belongs to what is listed. */
+  addUser(row: TableRow, role: number): void {
+    if (!this.allRows) return;
+    const fits = this.listsDealers ? role === Roles.dealer : role === Roles.customer;
+    if (!fits) return;
+    this.insertFirstRow(row);
+    this.filter(this.filterText);
+  }
+
+  /** Takes the changed fields of a user into its row. */
+  updateUserEntry({
+    updatedUserFields,
+    userID,
+  }: {
+    updatedUserFields: Record<string, unknown>;
+    userID: string;
+  }): void {
+    const row = this.findRow(userID);
+    if (!row) return;
+    Object.assign(row, updatedUserFields);
+    this.rowChanged(row);
+    this.filter(this.filterText);
+  }
+
+  /** Marks a user deleted now; the row stays, and leaves the list of active users. */
+  deactivateUser(userID: string): void {
+    const row = this.findRow(userID);
+    if (!row) return;
+    // A row without the stamps (or without the deactivation stamp) gets them.
+    if (!isJsonObject(row.stamps)) row.stamps = {};
+    const stamps = row.stamps as Record<string, unknown>;
+    if (!isJsonObject(stamps.deactivated)) stamps.deactivated = {};
+    (stamps.deactivated as Record<string, unknown>).timestamp = Date.now();
+    this.filter(this.filterText);
+  }
+
+  isUserActive(row: TableRow): boolean {
+    return isUserActive(row);
+  }
+
+  userHasVelarc(row: TableRow): boolean {
+    return userHasVelarc(row);
+  }
+
+  getRow(index: number): TableRowView | undefined {
+    const row = this.filteredRows?.[index];
+    if (!row) return undefined;
+    const userID = cellText(row.userID);
+    const prefix = this.listsDealers ? 'adminDealer' : 'adminCustomer';
+    const name = `${cellText(row.firstName)} ${cellText(row.lastName)}`.trim() || userID;
+    const cells: TableCell[] = [...this.columnSet.keys()].map((key) =>
+      textCell(cellText(row[key])),
+    );
+    if (this.showsEmailAlerts) {
+      cells.push({
+        kind: 'checkbox',
+        checked: row.dealerEmailAlerts === true,
+        testId: `emailAlertCheckboxKey${index}`,
+        label: `Email alerts for ${name}`,
+        disabled: this.alertChanges.has(row),
+        onChange: (value) => void this.changeEmailAlerts(row, value),
+      });
+    }
+    const { onNotes, onDelete, onAccount, onActions } = this;
+    cells.push(
+      {
+        kind: 'notesButton',
+        testId: `${prefix}NotesButton${index}`,
+        label: `Notes on ${name}`,
+        onPress: onNotes && (() => onNotes(userID)),
+      },
+      {
+        kind: 'textButton',
+        text: 'Delete',
+        testId: `${prefix}DeleteButton${index}`,
+        onPress: onDelete && this.appliedActiveOnly ? () => onDelete(userID) : undefined,
+      },
+    );
+    const onSelect = this.listsDealers ? onAccount : onActions;
+    return { key: `${userID}#${index}`, cells, onTap: onSelect && (() => onSelect(userID)) };
+  }
+
+  private async changeEmailAlerts(row: TableRow, value: boolean): Promise<void> {
+    const action = this.onAlertPreference;
+    if (this.alertChanges.has(row)) return;
+    row.dealerEmailAlerts = value;
+    this.alertChanges.add(row);
+    this.notifyListeners();
+    let accepted = true;
+    try {
+      if (action) accepted = await action(value, emailNotificationType(), cellText(row.userID));
+    } catch {
+      accepted = false;
+    }
+    this.alertChanges.delete(row);
+    if (!accepted) row.dealerEmailAlerts = !value;
+    this.notifyListeners();
+  }
+
+  private findRow(userID: string): TableRow | undefined {
+    return this.allRows?.find((row) => row.userID === userID);
+  }
+}
+
+let emailCode: number | undefined;
+
+function emailNotificationType(): number {
+  return (emailCode ??= requireKeyByValue(Orvale.notificationTypes, 'email'));
+}

@@ -1,0 +1,41 @@
+// What a table source hands its view: plain descriptions of columns and cells, drawn by the
+// searchable table, so that sources stay free of screen code and are tested without a screen.
+
+export interface TableColumn {
+  readonly title: string;
+  /** Runs the source's sort with the direction the user chose; absent for a fixed column. */
+  readonly onSort?: (ascending: boolean) => void;
+}
+
+export type TableCell =
+  | { readonly kind: 'text'; readonly text: string }
+  | {
+      readonly kind: 'checkbox';
+      readonly checked: boolean;
+      readonly testId: string;
+      readonly label: string;
+      readonly disabled?: boolean;
+      readonly onChange: (value: boolean) => void;
+    }
+  | {
+      readonly kind: 'notesButton';
+      readonly testId: string;
+      readonly label: string;
+      readonly onPress?: () => void;
+    }
+  | {
+      readonly kind: 'textButton';
+      readonly text: string;
+      readonly testId: string;
+      readonly onPress?: () => void;
+    };
+
+export interface TableRowView {
+  /** A stable key for the row among the rows shown. */
+  readonly key: string;
+  readonly cells: readonly TableCell[];
+  /** Runs when the row is selected (tapped); absent when selecting does nothing. */
+  readonly onTap?: () => void;
+}
+
+export const textCell = (text: string): TableCell => ({ kind: 'text', text });

@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useMemo } from 'react';
+import type {
+  ChartType,
+  CurrentAndPreviousReadings,
+  TimeFrame,
+  TimeSeriesPetReading,
+} from '@/records/PetReadings';
+import { ActivityLevelPictures } from './ActivityLevelPictures';
+import { chartTitles, createSeries, timeTicks } from './activitySeries';
+
+export interface ActivityChartProps {
+  readings: CurrentAndPreviousReadings | undefined;
+  chartType: ChartType;
+  timeFrame: TimeFrame;
+  showCurrent: boolean;
+}
+
+const noReadings: readonly TimeSeriesPetReading[] = [];
+const chartHeight = 250;
+
+/**
+ * One measure of one period as bars over time. The activity chart has a fixed scale of 0 to 50
+ * with the level pictures beside it; the Chimewise chart an automatic one. Nothing reacts to
+ * touch or hover.
+ */
+export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: ActivityChartProps) {
+  const list =
+    readings === undefined ? noReadings : showCurrent ? readings.current : readings.previous;
+  const series = useMemo(
+    () => createSeries(chartType, list, timeFrame),
+    [chartType, list, timeFrame],
+  );
+  const ticks = useMemo(() => timeTicks(timeFrame, series.times), [timeFrame, series.times]);
+  const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
+  const activity = chartType === 'activity';
+  const title = chartTitles[chartType];
+  return (
+    <Box
+      component="figure"
+      aria-label={`${title} chart`}
+      data-testid={`${chartType}Chart`}
+      data-bars={series.heights.filter((height) => height > 0).length}
+      sx={{ m: 0, mt: 2, width: '100%', maxWidth: 1000, mx: 'auto' }}
+    >
+      <Typography component="figcaption" sx={{ fontWeight: 700, fontSize: 18, px: 1 }}>
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', height: chartHeight }}>
+        {activity ? <ActivityLevelPictures /> : <Box sx={{ width: 30, flexShrink: 0 }} />}
+        <Box sx={{ flexGrow: 1, minWidth: 0, height: chartHeight }}>
+          <BarChart
+            height={chartHeight}
+            hideLegend
+            borderRadius={0}
+            axisHighlight={{ x: 'none', y: 'none' }}
+            slotProps={{ tooltip: { trigger: 'none' } }}
+            margin={{ top: 10, right: 10, bottom: 0, left: 0 }}
+            series={[
+              {
+                id: series.name,
+                label: series.name,
+                data: [...series.heights],
+                color: series.color,
+              },
+            ]}
+            xAxis={[
+              {
+                scaleType: 'band',
+                data: indices,
+                tickInterval: (_value: number, index: number) => ticks.has(index),
+                valueFormatter: (value: number) => ticks.get(value) ?? '',
+                tickLabelStyle: { fontSize: 11 },
+                height: 28,
+              },
+            ]}
+            yAxis={[
+              activity
+                ? {
+                    min: 0,
+                    max: 50,
+                    tickInterval: [0, 10, 20, 30, 40, 50],
+                    valueFormatter: () => '',
+                    width: 8,
+                  }
+                : { min: 0, max: series.largest, tickNumber: 5, width: 30 },
+            ]}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+
+// The four activity levels beside the activity chart's axis, drawn here: a paw whose motion
+// lines grow with the level, from resting (none) to high (three).
+
+const levels = [
+  { level: 4, name: 'High activity' },
+  { level: 3, name: 'Moderate activity' },
+  { level: 2, name: 'Light activity' },
+  { level: 1, name: 'Rest' },
+] as const;
+
+function LevelPicture({ level, name }: { level: number; name: string }) {
+  return (
+    <svg width={30} height={20} viewBox="0 0 30 20" role="img" aria-label={name}>
+      <g fill="#409604">
+        <ellipse cx="21" cy="13.5" rx="4.2" ry="3.6" />
+        <circle cx="16.6" cy="8.6" r="1.6" />
+        <circle cx="19.6" cy="5.8" r="1.6" />
+        <circle cx="23.2" cy="5.8" r="1.6" />
+        <circle cx="26.2" cy="8.6" r="1.6" />
+      </g>
+      <g stroke="#409604" strokeWidth="1.6" strokeLinecap="round">
+        {Array.from({ length: level - 1 }, (_, index) => (
+          <line key={index} x1={2 + index * 1.5} y1={7 + index * 4} x2={11} y2={7 + index * 4} />
+        ))}
+      </g>
+      {level === 1 && (
+        <text x="3" y="9" fontSize="7" fill="#409604" fontFamily="sans-serif">
+          z
+        </text>
+      )}
+    </svg>
+  );
+}
+
+/** The level pictures, top to bottom, 49 apart, the lowest 10 above the bottom of the row. */
+export function ActivityLevelPictures() {
+  return (
+    <Box sx={{ position: 'relative', width: 30, height: '100%', flexShrink: 0 }}>
+      {levels.map(({ level, name }, index) => (
+        <Box
+          key={level}
+          sx={{ position: 'absolute', left: 0, bottom: 10 + (levels.length - 1 - index) * 49 }}
+        >
+          <LevelPicture level={level} name={name} />
+        </Box>
+      ))}
+    </Box>
+  );
+}

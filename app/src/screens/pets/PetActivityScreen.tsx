@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useRef, useState } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { PetArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { timeFrames, type TimeFrame } from '@/records/PetReadings';
+import { Customer } from '@/records/User';
+import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
+import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
+import { ActivityTab } from './ActivityTab';
+import { PetPhotoWidget } from './PetPhotoWidget';
+import { PlaceholderPetPhoto } from './PlaceholderPetPhoto';
+
+const tabNames: Record<TimeFrame, string> = { day: 'Day', week: 'Week', month: 'Month' };
+
+/** A pet's activity and Chimewise charts for the last day, week and month. */
+export default function PetActivityScreen({
+  routeArguments,
+}: RoutedScreenProps<PetArguments | undefined>) {
+  const context = useScreenContext();
+  const userModel = useModel(UserModel);
+  const [tab, setTab] = useState<TimeFrame>('day');
+  // Each tab keeps its period while the screen is open; only the shown tab is drawn.
+  const [showCurrent, setShowCurrent] = useState<Record<TimeFrame, boolean>>({
+    day: true,
+    week: true,
+    month: true,
+  });
+  const petId = routeArguments?.petId ?? '';
+  const impersonating = routeArguments?.isImpersonating === true;
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void sendHandledHttpRequest(context, 'An error occurred while getting pet activity', () =>
+      userModel.updatePetReadings(petId),
+    );
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const customer = userModel.user instanceof Customer ? userModel.user : undefined;
+  const ready = customer?.pets.get(petId)?.readings !== undefined;
+  const photo = routeArguments?.photo;
+  const avatar = (
+    <Box sx={{ width: 60, height: 60, borderRadius: '50%', overflow: 'hidden', mr: 1 }}>
+      {photo !== undefined && customer !== undefined ? (
+        <PetPhotoWidget
+          userID={customer.userID}
+          petID={petId}
+          photoID={photo.guid}
+          alt={`Photo of ${routeArguments?.petName ?? ''}`}
+          rounded
+        />
+      ) : (
+        <PlaceholderPetPhoto rounded />
+      )}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <OrvaleAppBar
+        height={80}
+        title={routeArguments?.petName ?? ''}
+        actions={avatar}
+        bottom={
+          <Tabs
+            value={tab}
+            onChange={(_event, value: TimeFrame) => setTab(value)}
+            variant="fullWidth"
+            aria-label="Period"
+          >
+            {timeFrames.map((frame) => (
+              <Tab
+                key={frame}
+                value={frame}
+                label={tabNames[frame]}
+                id={`activityTab-${frame}`}
+                aria-controls={`activityPanel-${frame}`}
+                data-testid={`${frame}Tab`}
+                sx={{ textTransform: 'none', fontSize: 18 }}
+              />
+            ))}
+          </Tabs>
+        }
+      />
+      <Box component="main" data-testid="petActivityScreen">
+        {timeFrames.map((frame) => (
+          <Box
+            key={frame}
+            role="tabpanel"
+            id={`activityPanel-${frame}`}
+            aria-labelledby={`activityTab-${frame}`}
+            hidden={frame !== tab}
+          >
+            {!ready || customer === undefined ? (
+              <PaddedCircularProgressIndicator />
+            ) : (
+              frame === tab && (
+                <ActivityTab
+                  customer={customer}
+                  timeFrame={frame}
+                  petID={petId}
+                  impersonating={impersonating}
+                  showCurrent={showCurrent[frame]}
+                  onShowCurrentChange={(value) =>
+                    setShowCurrent((now) => ({ ...now, [frame]: value }))
+                  }
+                />
+              )
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useRef } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useModel } from '@/models/ModelRegistry';
+import { SystemsModel } from '@/models/SystemsModel';
+import { UserModel } from '@/models/UserModel';
+import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { PetArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { noCollar, Pet } from '@/records/Pet';
+import { Customer } from '@/records/User';
+import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
+import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
+import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
+import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
+import { TextHeader } from '@/widgets/TextHeader';
+import { PetFields } from './PetFields';
+
+/**
+ * One pet's form, or a new pet's. Opened from an address or a restored page without
+ * arguments, it is the form of a new pet of the user in the model.
+ */
+export default function PetInfoScreen({
+  routeArguments,
+}: RoutedScreenProps<PetArguments | undefined>) {
+  const context = useScreenContext();
+  const userModel = useModel(UserModel);
+  const systemsModel = useModel(SystemsModel);
+  const petName = routeArguments?.petName ?? noCollar;
+  const petId = routeArguments?.petId ?? noCollar;
+  const impersonating = routeArguments?.isImpersonating === true;
+  const isNew = petName === noCollar && petId === noCollar;
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void sendHandledHttpRequest(context, 'An error occurred while getting collars', () =>
+      systemsModel.updateSystems(routeArguments?.userId),
+    );
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const customer = userModel.user instanceof Customer ? userModel.user : undefined;
+  const collars = systemsModel.getCollars();
+  const emptyPet = useMemo(() => Pet.empty(), []);
+  const pet = isNew ? emptyPet : customer?.pets.get(petId);
+
+  return (
+    <FocusReleasingArea>
+      <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+        <OrvaleAppBar />
+        {impersonating && <ImpersonatingBanner />}
+        <TextHeader text={isNew ? 'Add New Pet' : petName} height={80} />
+        <Box component="main" data-testid="petInfoScreen">
+          {customer === undefined || collars === undefined || pet === undefined ? (
+            <PaddedCircularProgressIndicator />
+          ) : (
+            <PetFields
+              userModel={userModel}
+              customer={customer}
+              pet={pet}
+              collars={collars}
+              isNew={isNew}
+              impersonating={impersonating}
+            />
+          )}
+        </Box>
+      </Box>
+    </FocusReleasingArea>
+  );
+}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useModel } from '@/models/ModelRegistry';
+import { SystemsModel } from '@/models/SystemsModel';
+import { UserModel } from '@/models/UserModel';
+import type { RoutedScreenProps } from '@/navigation/routeTable';
+import { PetsScreenArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/navigation/ScreenContext';
+import { Customer } from '@/records/User';
+import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
+import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
+import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
+import { TextHeader } from '@/widgets/TextHeader';
+import { NewPetWidget } from './NewPetWidget';
+import { PetCard } from './PetCard';
+
+/** The customer's pets, in the customer's order, then "Add New Pet". */
+export default function PetsScreen({
+  routeArguments,
+}: RoutedScreenProps<PetsScreenArguments | undefined>) {
+  const args = routeArguments ?? new PetsScreenArguments();
+  const impersonating = args.isImpersonating === true;
+  const context = useScreenContext();
+  const userModel = useModel(UserModel);
+  const systemsModel = useModel(SystemsModel);
+  const [loaded, setLoaded] = useState(false);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      await userModel.userLoaded;
+      await sendHandledHttpRequest(context, 'An error occurred while getting collars', async () => {
+        if (impersonating) await userModel.updateUser({ userID: args.userId });
+        await systemsModel.updateSystems(args.userId);
+        if (context.isMounted()) setLoaded(true);
+      });
+    })();
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const customer = userModel.user instanceof Customer ? userModel.user : undefined;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <OrvaleAppBar />
+      {impersonating && <ImpersonatingBanner />}
+      <TextHeader text="Pets" height={80} />
+      <Box component="main" data-testid="petsScreen" sx={{ px: 1, pb: 4 }}>
+        {customer === undefined || (impersonating && !loaded) ? (
+          <PaddedCircularProgressIndicator />
+        ) : (
+          <>
+            {[...customer.pets].map(([petID, pet]) => (
+              <PetCard
+                key={petID}
+                userID={customer.userID}
+                petID={petID}
+                pet={pet}
+                impersonating={impersonating}
+              />
+            ))}
+            <NewPetWidget userID={customer.userID} impersonating={impersonating} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

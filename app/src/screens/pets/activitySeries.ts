@@ -1,0 +1,101 @@
+import { UTCDate } from '@date-fns/utc';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import type {
+  ChartType,
+  CurrentAndPreviousReadings,
+  TimeFrame,
+  TimeSeriesPetReading,
+} from '@/records/PetReadings';
+import { Customer } from '@/records/User';
+
+/** The one bar series of a chart: a bar height per reading, at the reading's time. */
+export interface ActivitySeries {
+  readonly name: string;
+  readonly color: string;
+  readonly times: readonly Date[];
+  readonly heights: readonly number[];
+  /** The largest value drawn against (raised to 4 for Chimewise). */
+  readonly largest: number;
+}
+
+export const chartTitles: Record<ChartType, string> = {
+  activity: 'Activity',
+  chimewise: 'Chimewise™',
+};
+
+export const activityGreen = '#409604';
+export const chimewiseOrange = '#FF7800';
+
+/**
+ * The bars of one chart. A reading of 0 is drawn as a low bar (1.0 for activity, 2 % of the
+ * largest value for Chimewise, whose largest value counts as at least 4); a missing reading
+ * (−1) as no bar.
+ */
+export function createSeries(
+  chartType: ChartType,
+  readings: readonly TimeSeriesPetReading[],
+  timeFrame: TimeFrame,
+): ActivitySeries {
+  let largest = 0;
+  for (const reading of readings) largest = Math.max(largest, reading.value);
+  const activity = chartType === 'activity';
+  if (!activity && largest < 4) largest = 4;
+  const zeroBar = activity ? 1.0 : largest * 0.02;
+  return {
+    name: `${chartTitles[chartType]} - ${timeFrame}`,
+    color: activity ? activityGreen : chimewiseOrange,
+    times: readings.map((reading) => reading.time),
+    heights: readings.map((reading) => {
+      if (reading.value === 0) return zeroBar;
+      if (reading.value === -1) return 0;
+      return reading.value;
+    }),
+    largest,
+  };
+}
+
+/** The readings of one pet, measure and frame, or undefined while the pet or its readings are missing. */
+export function timeFrameToReadings(
+  isActivity: boolean,
+  customer: Customer | undefined,
+  petID: string,
+  timeFrame: TimeFrame,
+): CurrentAndPreviousReadings | undefined {
+  if (!(customer instanceof Customer)) return undefined;
+  const readings = customer.pets.get(petID)?.readings;
+  if (readings === undefined) return undefined;
+  return (isActivity ? readings.activity : readings.chimewise)[timeFrame];
+}
+
+const local = (time: Date, pattern: string) => format(time, pattern, { locale: enUS });
+const utc = (time: Date, pattern: string) => format(new UTCDate(time), pattern, { locale: enUS });
+
+/**
+ * Which slots of a frame carry a tick, and their labels. The day chart reads local time, with
+ * a tick every four hours and the weekday where the day changes; the week chart a tick per
+ * day; the month chart a tick every 5 days with the month where it changes. Week and month
+ * read UTC, as their slots start at UTC midnight.
+ */
+export function timeTicks(timeFrame: TimeFrame, times: readonly Date[]): Map<number, string> {
+  const ticks = new Map<number, string>();
+  if (timeFrame === 'day') {
+    times.forEach((time, index) => {
+      const hour = time.getHours();
+      if (hour % 4 !== 0) return;
+      ticks.set(index, local(time, hour === 0 ? 'ccc ha' : 'ha'));
+    });
+  } else if (timeFrame === 'week') {
+    times.forEach((time, index) => ticks.set(index, utc(time, 'ccc')));
+  } else {
+    let previousMonth: number | undefined;
+    times.forEach((time, index) => {
+      if (index % 5 !== 0) return;
+      const month = new UTCDate(time).getMonth();
+      const changed = previousMonth !== undefined && month !== previousMonth;
+      ticks.set(index, utc(time, changed ? 'MMM d' : 'd'));
+      previousMonth = month;
+    });
+  }
+  return ticks;
+}

@@ -1,0 +1,106 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { Roles } from '@/catalogue/roles';
+import { SystemScreenArguments } from '@/navigation/screenArguments';
+import { backendUrl, server } from '@/testing/mswServer';
+import { renderScreen } from '@/testing/renderApp';
+import { signedInStores } from '@/testing/testStores';
+import { customerRow } from '@/testing/userRows';
+import AdminScreen from './AdminScreen';
+
+function staffBackEnd(notes: Record<string, string> = {}) {
+  const posted: unknown[] = [];
+  server.use(
+    http.get(backendUrl('/users'), () =>
+      HttpResponse.json({
+        items: [customerRow('c1', { firstName: 'Ann' }), customerRow('c2', { firstName: 'Bob' })],
+        lastEvaluatedKey: null,
+      }),
+    ),
+    http.get(backendUrl('/user-notes'), ({ request }) => {
+      const id = new URL(request.url).searchParams.get('customerID') ?? '';
+      return HttpResponse.json({ note: { content: notes[id] ?? '' } });
+    }),
+    http.post(backendUrl('/user-notes'), async ({ request }) => {
+      posted.push(await request.json());
+      await delay(50);
+      return HttpResponse.json({});
+    }),
+    http.post(backendUrl('/user-delete'), () => HttpResponse.json({})),
+  );
+  return posted;
+}
+
+async function open(role = Roles.admin) {
+  await signedInStores(role, 'staff-1');
+  const harness = renderScreen(<AdminScreen viewerRole={role} tableStateKey={Symbol('t')} />);
+  await screen.findByText('c1@example.com');
+  return { ...harness, user: userEvent.setup() };
+}
+
+describe('AdminScreen', () => {
+  it('each notes dialog saves its own text to its own user, SAVE waiting for the save', async () => {
+    const posted = staffBackEnd({ c1: 'first note', c2: 'second note' });
+    const { user } = await open();
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    const field = await screen.findByTestId('notesFieldc1');
+    expect(field).toHaveValue('first note');
+    await user.click(screen.getByRole('button', { name: 'CANCEL' }));
+
+    await user.click(screen.getByTestId('adminCustomerNotesButton1'));
+    const second = await screen.findByTestId('notesFieldc2');
+    expect(second).toHaveValue('second note');
+    await user.clear(second);
+    await user.type(second, 'edited');
+    await user.click(screen.getByTestId('saveNotesButtonc2'));
+    expect(screen.getByTestId('saveNotesButtonc2')).toBeDisabled();
+    expect(await screen.findByText('Note saved')).toBeInTheDocument();
+    expect(screen.queryByTestId('notesDialog')).toBeNull();
+    expect(posted).toEqual([
+      { note: { customerID: 'c2', createdBy: 'staff-1', content: 'edited' } },
+    ]);
+  });
+
+  it('deleting asks first, then keeps the row deactivated out of the active list', async () => {
+    staffBackEnd();
+    const { user } = await open();
+    await user.click(screen.getByTestId('adminCustomerDeleteButton0'));
+    expect(
+      await screen.findByText('Are you sure you want to delete this user?'),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'DELETE' }));
+    expect(await screen.findByText('The user was successfully deleted')).toBeInTheDocument();
+    expect(screen.getByText('User deleted')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('c1@example.com')).toBeNull());
+    expect(screen.getByText('c2@example.com')).toBeInTheDocument();
+  });
+
+  it('a customer row opens the actions sheet, whose entries open the screens as the customer', async () => {
+    staffBackEnd();
+    const { user, navigator } = await open(Roles.dealer);
+    expect(screen.queryByTestId('adminActiveCheckbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Devices' })).toBeNull();
+    expect(screen.getByTestId('emailAlertCheckboxKey0')).toBeInTheDocument();
+    await user.click(screen.getByText('c2@example.com'));
+    const sheet = await screen.findByTestId('bottomSheet');
+    const labels = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(labels).toEqual([
+      'Account',
+      'System',
+      'Pets',
+      'Alert Configuration',
+      'Contacts',
+      'Alert Log',
+    ]);
+    await user.click(within(sheet).getByRole('button', { name: 'System' }));
+    await waitFor(() => expect(navigator.entries.at(-1)?.name).toBe('/system?user=c2'));
+    const args = navigator.entries.at(-1)?.arguments;
+    expect(args).toBeInstanceOf(SystemScreenArguments);
+    expect(args).toMatchObject({ isImpersonating: true, userId: 'c2' });
+    expect(navigator.entries.some((e) => e.kind === 'sheet')).toBe(false);
+  });
+});

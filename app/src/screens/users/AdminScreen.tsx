@@ -1,0 +1,237 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import { useEffect, useRef, useState } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { Roles } from '@/catalogue/roles';
+import { readModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import { UserTableSource } from '@/models/UserTableSource';
+import { useNotifier } from '@/models/useNotifier';
+import { ValueNotifier } from '@/models/ValueNotifier';
+import { useAppServices } from '@/navigation/AppServices';
+import { useScreenContext, type ScreenContext } from '@/navigation/ScreenContext';
+import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
+import { askConfirmation } from '@/screens/systems/confirmation';
+import { postAlertSubscriptionChange } from '@/services/contactServices';
+import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
+import { getUserRole } from '@/session/credentials';
+import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
+import { LabeledCheckbox } from '@/widgets/LabeledCheckbox';
+import { LabeledSwitch } from '@/widgets/LabeledSwitch';
+import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
+import { PaddedButton } from '@/widgets/PaddedButton';
+import { SearchableTable } from '@/widgets/SearchableTable';
+import { customerScreenEntries, openAccount, sheetItems } from './customerScreens';
+import { NoteEditDialog } from './NoteEditDialog';
+
+const userInfoFailure = 'An error occurred while getting user info';
+
+function wireActions(source: UserTableSource, context: () => ScreenContext) {
+  const client = () => context().backEndClient;
+  source.onDelete = (userId) =>
+    askConfirmation(context(), {
+      title: 'Are you sure you want to delete this user?',
+      message: '',
+      cancelText: 'CANCEL',
+      confirmText: 'DELETE',
+      onConfirm: (close) => {
+        close();
+        const ctx = context();
+        void sendHandledHttpRequest(
+          ctx,
+          'An error occurred while attempting to delete the user',
+          async () => {
+            await deleteUser(userId, client());
+            void ctx.showAlertDialog('The user was successfully deleted', 'User deleted');
+            source.deactivateUser(userId);
+          },
+        );
+      },
+    });
+  source.onAccount = (userId) =>
+    openAccount(context().navigator, userId, (fields) => source.updateUserEntry(fields));
+  source.onActions = (userId) => {
+    const ctx = context();
+    const entries = customerScreenEntries(userId, (fields) => source.updateUserEntry(fields));
+    void ctx.showCustomBottomSheet(sheetItems(ctx.navigator, entries));
+  };
+  source.onNotes = (userId) => {
+    const ctx = context();
+    void sendHandledHttpRequest(
+      ctx,
+      'Unable to fetch the note',
+      async () => {
+        const text = await fetchNotes(userId, client());
+        void ctx.navigator.push({
+          kind: 'dialog',
+          build: () => (
+            <NoteEditDialog
+              userId={userId}
+              initialText={text}
+              onSave={(edited) =>
+                sendHandledHttpRequest(
+                  ctx,
+                  'Unable to save the note',
+                  async () => {
+                    await postNotes(userId, edited, client());
+                    void ctx.showSnackBar('Note saved');
+                  },
+                  { useSnackbar: true },
+                )
+              }
+            />
+          ),
+        });
+      },
+      { useSnackbar: true },
+    );
+  };
+  source.onAlertPreference = (value, notificationType, userId) =>
+    sendHandledHttpRequest(
+      context(),
+      'Failed to update alert preferences',
+      () => postAlertSubscriptionChange(client(), notificationType, userId, value),
+      { useSnackbar: true },
+    );
+}
+
+/**
+ * The staff's landing screen: the table of users (customers, or dealers for an administrator)
+ * and the doors to the other staff screens. It stays alive under the screens opened from it,
+ * so coming back finds the rows, filter, sort and check boxes as they were.
+ */
+export default function AdminScreen({
+  viewerRole,
+  tableStateKey,
+}: {
+  viewerRole: number;
+  tableStateKey: symbol;
+}) {
+  const { backEndClient } = useAppServices();
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const userModel = readModel(UserModel);
+  const [source] = useState(() => {
+    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
+    wireActions(created, () => contextRef.current);
+    return created;
+  });
+  const [filterText] = useState(() => new ValueNotifier(''));
+  const [signedInRole, setSignedInRole] = useState<number | undefined>(undefined);
+  useNotifier(source);
+
+  useEffect(() => {
+    let live = true;
+    void getUserRole().then((role) => live && setSignedInRole(role));
+    const frame = requestAnimationFrame(() => {
+      void sendHandledHttpRequest(contextRef.current, userInfoFailure, () => source.fetchAllRows());
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [source]);
+
+  const isAdmin = signedInRole === Roles.admin;
+  const open = (name: string, args?: unknown) => () =>
+    void context.navigator.pushNamed(name, { arguments: args });
+
+  const switchTable = (dealers: boolean) => {
+    source.isDealer = dealers;
+    void sendHandledHttpRequest(
+      context,
+      `An error occurred while attempting to fetch all ${dealers ? 'dealers' : 'customers'}`,
+      () => source.fetchAllRows(),
+    );
+  };
+
+  const openSettings = () =>
+    void sendHandledHttpRequest(context, userInfoFailure, async () => {
+      await userModel.updateUser();
+      void context.navigator.pushNamed('/settings');
+    });
+
+  const below = (
+    <Stack sx={{ alignItems: 'flex-start', width: '100%', maxWidth: 750 }}>
+      {isAdmin && (
+        <LabeledCheckbox
+          label="Show only active users"
+          testId="adminActiveCheckbox"
+          checked={source.activeOnly}
+          onChange={(value) => source.setActiveUsersCheckboxState(value)}
+        />
+      )}
+      {!source.isDealer && (
+        <LabeledCheckbox
+          label="Show only Velarc users"
+          testId="adminVelarcCheckbox"
+          checked={source.velarcOnly}
+          onChange={(value) => source.setVelarcUsersCheckboxState(value)}
+        />
+      )}
+    </Stack>
+  );
+
+  return (
+    <FocusReleasingArea>
+      <Box component="main" data-testid="adminScreen" sx={{ pb: 4 }}>
+        <OrvaleAppBar height={0} />
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <SearchableTable
+            source={source}
+            filterTextHolder={filterText}
+            tableStateKey={tableStateKey}
+            showRefresh
+            filterFieldTestId="adminFilterField"
+            filterButtonTestId="adminFilterButton"
+            above={
+              isAdmin ? (
+                <LabeledSwitch
+                  checked={source.isDealer}
+                  disabled={source.isLoading}
+                  testId="adminDealerSwitch"
+                  onChange={switchTable}
+                />
+              ) : undefined
+            }
+            below={below}
+          />
+          <Stack spacing={2} sx={{ pt: 2, alignItems: 'center' }}>
+            {/* "Add Dealer" joins here, while dealers are listed, with the dealer form of the
+                create-account screen. */}
+            {!source.isDealer && (
+              <PaddedButton
+                testId="addCustomerButton"
+                onClick={open(
+                  '/create-customer',
+                  new CreateCustomerScreenArguments({
+                    onCreated: (row, role) => source.addUser(row, role),
+                  }),
+                )}
+              >
+                Add Customer
+              </PaddedButton>
+            )}
+            {isAdmin && (
+              <PaddedButton testId="devicesButton" onClick={open('/devices')}>
+                Devices
+              </PaddedButton>
+            )}
+            <PaddedButton testId="systemHealthButton" onClick={open('/system-health')}>
+              System Health
+            </PaddedButton>
+            {isAdmin && (
+              <PaddedButton testId="massMessagingButton" onClick={open('/mass-messaging')}>
+                Mass Messaging
+              </PaddedButton>
+            )}
+            <PaddedButton testId="settingsButton" onClick={openSettings}>
+              Settings
+            </PaddedButton>
+          </Stack>
+        </Box>
+      </Box>
+    </FocusReleasingArea>
+  );
+}

@@ -1,0 +1,62 @@
+import type { BackEndClient } from '@/api/BackEndClient';
+import { UnauthorizedException } from '@/api/exceptions';
+import { readReplyWith, requireSuccess } from '@/api/replyJson';
+import { getRequest, postRequest } from '@/api/requests';
+import { roleName, Roles } from '@/catalogue/roles';
+import { optionalText, readObject, readOptionalObject } from '@/records/jsonReading';
+import { SearchResults } from '@/records/SearchResults';
+import { getUserID, getUserRole } from '@/session/credentials';
+
+// The staff's calls on other users: the user table's pages, deletion and private notes.
+
+/** One page of the users the signed-in staff member may see: customers, or all dealers. */
+export async function fetchUsers(
+  client: BackEndClient,
+  dealersOnly: boolean,
+  lastEvaluatedKey?: unknown,
+): Promise<SearchResults> {
+  const queryParameters: Record<string, string> = {};
+  if (lastEvaluatedKey !== undefined && lastEvaluatedKey !== null)
+    queryParameters.lastEvaluatedKey = JSON.stringify(lastEvaluatedKey);
+  if (dealersOnly) queryParameters.dealersOnly = 'true';
+  const reply = await getRequest(client, '/users', { queryParameters });
+  return readReplyWith(reply, (json) => SearchResults.fromJson(json));
+}
+
+/** Fails without sending unless the signed-in user is staff. */
+async function requireStaff(refusal: string): Promise<void> {
+  const role = await getUserRole();
+  if (role === Roles.admin || role === Roles.dealer) return;
+  throw new UnauthorizedException(`Role "${roleName(role)}" is not authorized to ${refusal}`);
+}
+
+/** Deletes (deactivates) a user. */
+export async function deleteUser(userID: string, client: BackEndClient): Promise<void> {
+  await requireStaff('perform this operation');
+  requireSuccess(await postRequest(client, '/user-delete', JSON.stringify({ user: userID })));
+}
+
+/** The signed-in staff member's private note on a customer; the empty text when there is none. */
+export async function fetchNotes(customerID: string, client: BackEndClient): Promise<string> {
+  await requireStaff('access this resource');
+  const createdBy = (await getUserID()) ?? '';
+  const reply = await getRequest(client, '/user-notes', {
+    queryParameters: { customerID, createdBy },
+  });
+  return readReplyWith(reply, (json) => {
+    const note = readOptionalObject(readObject(json, '').note, 'note');
+    return (note && optionalText(note, 'content', 'note')) ?? '';
+  });
+}
+
+/** Saves the signed-in staff member's private note on a customer. */
+export async function postNotes(
+  customerID: string,
+  content: string,
+  client: BackEndClient,
+): Promise<void> {
+  await requireStaff('access this resource');
+  const createdBy = (await getUserID()) ?? null;
+  const body = { note: { customerID, createdBy, content } };
+  requireSuccess(await postRequest(client, '/user-notes', JSON.stringify(body)));
+}

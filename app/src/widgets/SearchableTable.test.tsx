@@ -1,0 +1,110 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { GenericTableSource, type TableRow } from '@/models/GenericTableSource';
+import { textCell, type TableRowView } from '@/models/tableCells';
+import { createTableStateKey, tablePagingState } from '@/models/TablePagingState';
+import { ValueNotifier } from '@/models/ValueNotifier';
+import { renderScreen } from '@/testing/renderApp';
+import { SearchableTable } from './SearchableTable';
+
+class NameSource extends GenericTableSource {
+  loads = 0;
+  constructor(
+    key: symbol,
+    private readonly rows: TableRow[],
+  ) {
+    super(new Map([['name', 'Name']]), { tableStateKey: key });
+  }
+  fetchAllRows(): Promise<void> {
+    this.loads += 1;
+    return this.loadAllPages(async () => ({ items: this.rows, lastEvaluatedKey: undefined }));
+  }
+  getRow(index: number): TableRowView | undefined {
+    const row = this.filteredRows?.[index];
+    return row && { key: String(row.name), cells: [textCell(String(row.name))] };
+  }
+}
+
+const people = Array.from({ length: 45 }, (_, i) => ({
+  name: `person ${String(i).padStart(2, '0')}`,
+}));
+
+async function setUp() {
+  const key = createTableStateKey('test');
+  const source = new NameSource(key, people);
+  await source.fetchAllRows();
+  const holder = new ValueNotifier('');
+  renderScreen(
+    <SearchableTable
+      source={source}
+      filterTextHolder={holder}
+      tableStateKey={key}
+      showRefresh
+      filterFieldTestId="filterField"
+      filterButtonTestId="filterButton"
+    />,
+  );
+  return { source, key, user: userEvent.setup() };
+}
+
+const shownNames = () =>
+  screen
+    .getAllByRole('row')
+    .slice(1)
+    .map((row) => row.textContent);
+
+describe('SearchableTable', () => {
+  it('pages with first/next/last, and a new page size is stored and drawn', async () => {
+    const { source, user } = await setUp();
+    expect(shownNames()).toHaveLength(10);
+    await user.click(screen.getByRole('button', { name: /last page/i }));
+    expect(shownNames()).toEqual(['person 40', 'person 41', 'person 42', 'person 43', 'person 44']);
+    await user.click(screen.getByRole('button', { name: /first page/i }));
+    await user.click(screen.getByRole('button', { name: /next page/i }));
+    expect(shownNames()[0]).toBe('person 10');
+
+    await user.click(screen.getByRole('combobox'));
+    await user.click(screen.getByRole('option', { name: '20' }));
+    expect(source.rowsPerPage).toBe(20);
+    expect(shownNames()).toHaveLength(20);
+  });
+
+  it('filtering on page 3 goes back to page 1; a page load does not', async () => {
+    const { source, key, user } = await setUp();
+    act(() => void (tablePagingState(key).page = 2));
+    expect(shownNames()[0]).toBe('person 20');
+    act(() => source.filter('', { sendToFirstPage: false }));
+    expect(shownNames()[0]).toBe('person 20');
+    await user.type(screen.getByTestId('filterField'), 'person');
+    await user.click(screen.getByTestId('filterButton'));
+    expect(shownNames()[0]).toBe('person 00');
+    expect(tablePagingState(key).page).toBe(0);
+  });
+
+  it('the field filters on done; the heading sorts and shows the arrow', async () => {
+    const { source, user } = await setUp();
+    await user.type(screen.getByTestId('filterField'), 'PERSON 1{Enter}');
+    expect(source.filterText).toBe('person 1');
+    expect(shownNames()).toHaveLength(10);
+
+    const heading = screen.getByRole('columnheader', { name: 'Name' });
+    await user.click(within(heading).getByRole('button'));
+    expect(heading).toHaveAttribute('aria-sort', 'ascending');
+    await user.click(within(heading).getByRole('button'));
+    expect(heading).toHaveAttribute('aria-sort', 'descending');
+    expect(shownNames()[0]).toBe('person 19');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('Refresh reloads, and a spinner takes its place while loading', async () => {
+    const { source, user } = await setUp();
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(source.loads).toBe(2);
+    act(() => void source.fetchAllRows());
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,254 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TablePagination from '@mui/material/TablePagination';
+import TableRow from '@mui/material/TableRow';
+import TableSortLabel from '@mui/material/TableSortLabel';
+import Notes from '@mui/icons-material/Notes';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import type { GenericTableSource } from '@/models/GenericTableSource';
+import type { TableCell as CellView, TableColumn, TableRowView } from '@/models/tableCells';
+import { tablePagingState } from '@/models/TablePagingState';
+import { useNotifier } from '@/models/useNotifier';
+import type { ValueNotifier } from '@/models/ValueNotifier';
+import { ConditionalProgressIndicator } from './ConditionalProgressIndicator';
+import { OvTextField } from './OvTextField';
+import { PaddedButton } from './PaddedButton';
+import { RefreshButton } from './RefreshButton';
+import { VerticalLabeledField } from './VerticalLabeledField';
+
+export const pageSizeOptions = [10, 20, 50, 100];
+
+export interface SearchableTableProps {
+  source: GenericTableSource;
+  /** Holds the filter field's text, so that it survives the table being drawn again. */
+  filterTextHolder: ValueNotifier<string>;
+  /** The columns; by default the source's own. */
+  columns?: readonly TableColumn[];
+  above?: ReactNode;
+  below?: ReactNode;
+  /** What the "Filter" button runs; by default the source's filter with the field's text. */
+  onFilter?: () => void;
+  filterFieldTestId?: string;
+  filterButtonTestId?: string;
+  /** Whether the "Refresh" button is shown. */
+  showRefresh?: boolean;
+  /** The handle of the view's paging state, shared with the source. */
+  tableStateKey: symbol;
+}
+
+// The horizontal scroll bar is drawn at all times, also where the platform would hide it
+// (phones draw overlay bars only while scrolling).
+const scrollAreaSx = {
+  overflowX: 'scroll',
+  width: '100%',
+  '&::-webkit-scrollbar': { height: 10, WebkitAppearance: 'none' },
+  '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.45)', borderRadius: 5 },
+  '&::-webkit-scrollbar-track': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  scrollbarWidth: 'auto',
+  scrollbarColor: 'rgba(0, 0, 0, 0.45) rgba(0, 0, 0, 0.08)',
+} as const;
+
+function stop(event: { stopPropagation(): void }) {
+  event.stopPropagation();
+}
+
+function Cell({ cell }: { cell: CellView }) {
+  switch (cell.kind) {
+    case 'text':
+      return <TableCell>{cell.text}</TableCell>;
+    case 'checkbox':
+      return (
+        <TableCell align="center" onClick={stop}>
+          <Checkbox
+            checked={cell.checked}
+            disabled={cell.disabled}
+            onChange={(event) => cell.onChange(event.target.checked)}
+            slotProps={{
+              input: { 'data-testid': cell.testId, 'aria-label': cell.label } as object,
+            }}
+          />
+        </TableCell>
+      );
+    case 'notesButton':
+      return (
+        <TableCell onClick={stop}>
+          <IconButton
+            color="primary"
+            aria-label={cell.label}
+            data-testid={cell.testId}
+            disabled={cell.onPress === undefined}
+            onClick={cell.onPress}
+          >
+            <Notes />
+          </IconButton>
+        </TableCell>
+      );
+    case 'textButton':
+      return (
+        <TableCell onClick={stop}>
+          <Button
+            variant="text"
+            data-testid={cell.testId}
+            disabled={cell.onPress === undefined}
+            onClick={cell.onPress}
+          >
+            {cell.text}
+          </Button>
+        </TableCell>
+      );
+  }
+}
+
+function Row({ row }: { row: TableRowView }) {
+  const { onTap } = row;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (
+      onTap &&
+      event.target === event.currentTarget &&
+      (event.key === 'Enter' || event.key === ' ')
+    ) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <TableRow
+      hover={onTap !== undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      sx={onTap ? { cursor: 'pointer' } : undefined}
+    >
+      {row.cells.map((cell, index) => (
+        <Cell key={index} cell={cell} />
+      ))}
+    </TableRow>
+  );
+}
+
+/**
+ * A refresh button, a filter field and button, and one page of the source's filtered rows
+ * with sortable headings and paging controls. Redraws whenever the source notifies.
+ */
+export function SearchableTable({
+  source,
+  filterTextHolder,
+  columns,
+  above,
+  below,
+  onFilter,
+  filterFieldTestId,
+  filterButtonTestId,
+  showRefresh = false,
+  tableStateKey,
+}: SearchableTableProps) {
+  useNotifier(source);
+  useNotifier(filterTextHolder);
+  const paging = tablePagingState(tableStateKey);
+  useNotifier(paging);
+  const fieldId = useId();
+
+  const shownColumns = columns ?? source.constructTableColumns();
+  const count = source.rowCount;
+  const perPage = source.rowsPerPage;
+  const lastPage = Math.max(0, Math.ceil(count / perPage) - 1);
+  const page = Math.min(paging.page, lastPage);
+  const rows: TableRowView[] = [];
+  for (let index = page * perPage; index < Math.min(count, (page + 1) * perPage); index++) {
+    const row = source.getRow(index);
+    if (row) rows.push(row);
+  }
+
+  const runFilter = onFilter ?? (() => source.filter(filterTextHolder.value));
+  const refresh = () => source.fetchAllRows().catch(() => undefined);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      {showRefresh ? (
+        <Box sx={{ height: 80, display: 'flex', alignItems: 'center' }}>
+          <RefreshButton loading={source.isLoading} onRefresh={refresh} />
+        </Box>
+      ) : (
+        <ConditionalProgressIndicator on={source.isLoading} />
+      )}
+      {above}
+      <VerticalLabeledField label="Filter" fieldId={fieldId}>
+        <OvTextField
+          id={fieldId}
+          testId={filterFieldTestId}
+          value={filterTextHolder.value}
+          onChange={(text) => (filterTextHolder.value = text)}
+          enterKeyHint="done"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              source.filter(filterTextHolder.value);
+            }
+          }}
+        />
+      </VerticalLabeledField>
+      {below}
+      <PaddedButton padding={8} testId={filterButtonTestId} onClick={runFilter}>
+        Filter
+      </PaddedButton>
+      <Box sx={scrollAreaSx} data-testid="tableScrollArea">
+        <Table size="small" sx={{ minWidth: 600 }}>
+          <TableHead>
+            <TableRow>
+              {shownColumns.map((column, index) => {
+                const active = source.sortColumnIndex === index;
+                const direction = active && !source.sortAscending ? 'desc' : 'asc';
+                const { onSort } = column;
+                return (
+                  <TableCell
+                    key={index}
+                    sortDirection={active ? direction : false}
+                    sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+                  >
+                    {onSort ? (
+                      <TableSortLabel
+                        active={active}
+                        direction={direction}
+                        onClick={() => onSort(active ? !source.sortAscending : true)}
+                      >
+                        {column.title}
+                      </TableSortLabel>
+                    ) : (
+                      column.title
+                    )}
+                  </TableCell>
+                );
+              })}
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {rows.map((row) => (
+              <Row key={row.key} row={row} />
+            ))}
+          </TableBody>
+        </Table>
+      </Box>
+      <TablePagination
+        component="div"
+        sx={{ alignSelf: 'stretch' }}
+        count={count}
+        page={page}
+        rowsPerPage={perPage}
+        rowsPerPageOptions={pageSizeOptions}
+        showFirstButton
+        showLastButton
+        onPageChange={(_event, next) => (paging.page = next)}
+        onRowsPerPageChange={(event) => {
+          source.rowsPerPage = Number(event.target.value);
+          paging.goToFirstPage();
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,379 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.js';
+import { ACCOUNTS, PASSWORD, expectOk, expectRefusal, multipart, startServer } from './helpers.js';
+
+const BUSY = 'The server is busy. Please try again in a moment.';
+const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+afterEach(() => {
+  s.ctx.passwordGuard.clear();
+  for (const counter of Object.values(s.ctx.addressLimits)) counter.clear();
+});
+
+function signIn(username: string, password: string, address = '127.0.0.1') {
+  return s.app.inject({
+    method: 'POST',
+    url: '/login',
+    payload: { user: { username, password } },
+    remoteAddress: address,
+  });
+}
+
+function postFrom(address: string, url: string, payload: unknown, token?: string) {
+  return s.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    remoteAddress: address,
+    headers: token === undefined ? {} : { authorization: `Token ${token}` },
+  });
+}
+
+async function listening(): Promise<number> {
+  if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+  return (s.app.server.address() as { port: number }).port;
+}
+
+const statuses = (replies: LightMyRequestResponse[]) => {
+  const counts: Record<number, number> = {};
+  for (const r of replies) counts[r.statusCode] = (counts[r.statusCode] ?? 0) + 1;
+  return counts;
+};
+
+describe('password guesses', () => {
+  it.each([
+    ['from one address', () => '10.0.0.1'],
+    ['spread over many addresses', (i: number) => `10.1.${Math.floor(i / 250)}.${i % 250}`],
+  ])(
+    '500 parallel wrong sign-ins for one account %s get at most 10 password checks',
+    async (_name, address) => {
+      const before = s.ctx.hashing.started;
+      const replies = await Promise.all(
+        Array.from({ length: 500 }, (_, i) =>
+          signIn(ACCOUNTS.otherCustomer, `wrong-${i}`, address(i)),
+        ),
+      );
+      expect(s.ctx.hashing.started - before).toBeLessThanOrEqual(10);
+      expect(statuses(replies)).toEqual({ 401: 10, 429: 490 });
+      for (const r of replies.filter((r) => r.statusCode === 429)) {
+        expectRefusal(r, 429);
+        expect(r.json()).toEqual({ errors: TOO_MANY });
+      }
+      // The right password is refused too while the account's allowance is spent.
+      expectRefusal(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.9.9.9'), 429);
+    },
+  );
+
+  it('limits one address across accounts, and does not count successful sign-ins', async () => {
+    for (let i = 0; i < 20; i++) expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.2.0.1'));
+    const wrong = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(`nobody${i}@example.com`, 'x', '10.2.0.1')),
+    );
+    expect(statuses(wrong)).toEqual({ 401: 30, 429: 10 });
+    expectRefusal(await signIn(ACCOUNTS.customer, PASSWORD, '10.2.0.1'), 429);
+    expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.2.0.2'));
+  });
+
+  it.each([
+    [
+      '/user-hard-delete',
+      (i: number) => ({ user: { username: ACCOUNTS.customer, password: `wrong-${i}` } }),
+    ],
+    [
+      '/user-update',
+      (i: number) => ({
+        user: {
+          userID: s.user(ACCOUNTS.customer).user_id,
+          oldPassword: `wrong-${i}`,
+          newPassword: 'Better#2025',
+        },
+      }),
+    ],
+  ])('%s shares the account allowance and counts guesses before the hash', async (url, body) => {
+    const token = await s.login(ACCOUNTS.customer);
+    const before = s.ctx.hashing.started;
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => postFrom('10.3.0.1', url, body(i), token)),
+    );
+    expect(s.ctx.hashing.started - before).toBeLessThanOrEqual(10);
+    expect(statuses(replies)).toEqual({ 403: 10, 429: 90 });
+    expectRefusal(await signIn(ACCOUNTS.customer, PASSWORD, '10.3.0.2'), 429);
+  });
+});
+
+describe('password-hash work', () => {
+  it('refuses hashes beyond its slots with 429 and the contract text, and lets work through again after', async () => {
+    const small = await startServer({ hashSlots: 2 });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          small.app.inject({
+            method: 'POST',
+            url: '/login',
+            payload: { user: { username: `nobody${i}@example.com`, password: 'x' } },
+            remoteAddress: `10.4.0.${i}`,
+          }),
+        ),
+      );
+      const busy = replies.filter((r) => r.statusCode === 429);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const r of busy) expect(r.json()).toEqual({ errors: BUSY });
+      expect(replies.filter((r) => r.statusCode === 401).length).toBe(small.ctx.hashing.started);
+      // A refusal for busyness is not a guess: the account's allowance is untouched.
+      await small.login(ACCOUNTS.customer);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each([
+    ['from one address', () => '10.5.0.1'],
+    ['from many addresses', (i: number) => `10.6.${Math.floor(i / 250)}.${i % 250}`],
+  ])(
+    'answers a genuine sign-in within 2 s during a flood of 500 wrong ones %s',
+    async (_name, address) => {
+      const flood = Array.from({ length: 500 }, (_, i) =>
+        signIn(`nobody${i}@example.com`, `wrong-${i}`, address(i)),
+      );
+      const started = performance.now();
+      const genuine = await signIn(ACCOUNTS.dealer, PASSWORD, '10.7.0.1');
+      const elapsed = performance.now() - started;
+      await Promise.all(flood);
+      expect(elapsed).toBeLessThan(2000);
+      if (genuine.statusCode !== 200) expect(genuine.json()).toEqual({ errors: BUSY });
+      if (address(0) === address(1)) expectOk(genuine);
+    },
+  );
+});
+
+describe('open calls per address', () => {
+  const latestMail = () =>
+    s.ctx.db
+      .prepare('SELECT recipient, subject, body FROM outbox ORDER BY id DESC LIMIT 1')
+      .get() as { recipient: string; subject: string; body: string } | undefined;
+  const mails = () =>
+    (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+
+  it('"/temporary-password" answers known and unknown addresses alike and mails known ones only', async () => {
+    const known = await postFrom('10.8.0.1', '/temporary-password', { user: ACCOUNTS.admin });
+    const count = mails();
+    const unknown = await postFrom('10.8.0.1', '/temporary-password', {
+      user: 'nobody@example.com',
+    });
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.body).toBe(known.body);
+    expect(unknown.headers['content-type']).toBe(known.headers['content-type']);
+    expect(mails()).toBe(count);
+    expect(latestMail()?.recipient).toBe(ACCOUNTS.admin);
+  });
+
+  it.each([
+    ['/temporary-password', 5, (i: number) => ({ user: `nobody${i}@example.com` })],
+    ['/user-create', 10, (i: number) => ({ user: `signup${i}@example.com` })],
+    ['/remote-logging', 120, (i: number) => ({ info: `record ${i}` })],
+  ])('%s takes %i requests a minute per address', async (url, limit, body) => {
+    for (let i = 0; i < limit; i++) expectOk(await postFrom('10.9.0.1', url, body(i)));
+    const refused = await postFrom('10.9.0.1', url, body(limit));
+    expectRefusal(refused, 429);
+    expectOk(await postFrom('10.9.0.2', url, body(limit + 1)));
+  });
+
+  it('keeps the stored remote log within its size cap, dropping the oldest records', async () => {
+    const { REMOTE_LOG_MAX_STORED } = await import('../src/routes/session.js');
+    const text = 'x'.repeat(20_000);
+    const records = Math.ceil(REMOTE_LOG_MAX_STORED / text.length) + 20;
+    for (let i = 0; i < records; i++)
+      expectOk(await postFrom(`10.10.${i % 250}.1`, '/remote-logging', { error: `${i} ${text}` }));
+    const stored = s.ctx.db
+      .prepare(
+        'SELECT SUM(length(text)) AS total, MIN(id) AS first, MAX(id) AS last FROM remote_log',
+      )
+      .get() as { total: number; first: number; last: number };
+    expect(stored.total).toBeLessThanOrEqual(REMOTE_LOG_MAX_STORED);
+    expect(stored.total).toBeGreaterThan(REMOTE_LOG_MAX_STORED - text.length - 10);
+    const newest = s.ctx.db
+      .prepare('SELECT text FROM remote_log WHERE id = ?')
+      .get(stored.last) as {
+      text: string;
+    };
+    expect(newest.text.startsWith(`${records - 1} `)).toBe(true);
+  });
+});
+
+describe('a change of sign-in address', () => {
+  it('mails the old address and ends the other sessions of the user, and their push streams', async () => {
+    const address = ACCOUNTS.otherCustomer;
+    const userID = s.user(address).user_id;
+    const [mine, other] = [await s.login(address), await s.login(address)];
+    const port = await listening();
+    const openStream = async (token: string) => {
+      const { token: deviceToken } = expectOk(await s.get('/local-push/token', token)) as {
+        token: string;
+      };
+      return new Promise<http.IncomingMessage>((resolve, reject) => {
+        http
+          .get(
+            {
+              host: '127.0.0.1',
+              port,
+              path: `/local-push/events?deviceToken=${deviceToken}`,
+              headers: { authorization: `Token ${token}` },
+            },
+            resolve,
+          )
+          .on('error', reject);
+      });
+    };
+    const ended = (stream: http.IncomingMessage) =>
+      new Promise<boolean>((resolve) => {
+        stream.resume();
+        stream.on('end', () => resolve(true));
+        setTimeout(() => resolve(false), 1000);
+      });
+    const [myStream, otherStream] = [await openStream(mine), await openStream(other)];
+    const otherEnded = ended(otherStream);
+    const myEnded = ended(myStream);
+
+    expectOk(
+      await s.post('/user-update', { user: { userID, username: 'moved@example.com' } }, mine),
+    );
+    expect(await otherEnded).toBe(true);
+    expect(await myEnded).toBe(false);
+    myStream.destroy();
+    expectRefusal(await s.get(`/user?user=${userID}`, other), 401);
+    expectOk(await s.get(`/user?user=${userID}`, mine));
+    const mail = s.ctx.db
+      .prepare('SELECT recipient, subject, body FROM outbox ORDER BY id DESC LIMIT 1')
+      .get() as { recipient: string; subject: string; body: string };
+    expect(mail.recipient).toBe(address);
+    expect(mail.body).toContain('moved@example.com');
+    expectOk(await s.post('/user-update', { user: { userID, username: address } }, mine));
+  });
+
+  it('bounds the push tokens and the open streams of a user', async () => {
+    const { MAX_PUSH_TOKENS } = await import('../src/routes/push.js');
+    const { MAX_STREAMS_PER_USER } = await import('../src/push/hub.js');
+    const token = await s.login(ACCOUNTS.dealer);
+    const userId = s.user(ACCOUNTS.dealer).user_id;
+    const issued: string[] = [];
+    for (let i = 0; i < MAX_PUSH_TOKENS + 5; i++)
+      issued.push((expectOk(await s.get('/local-push/token', token)) as { token: string }).token);
+    const kept = s.ctx.db
+      .prepare('SELECT token FROM push_devices WHERE user_id = ?')
+      .all(userId) as { token: string }[];
+    expect(kept.map((k) => k.token).sort()).toEqual(issued.slice(5).sort());
+
+    const closed: number[] = [];
+    for (let i = 0; i < MAX_STREAMS_PER_USER + 2; i++)
+      s.ctx.push.add(userId, {
+        deviceToken: `t${i}`,
+        sessionId: 'x',
+        send: () => undefined,
+        close: () => closed.push(i),
+      });
+    expect(closed).toEqual([0, 1]);
+    expect(s.ctx.push.openFor(userId)).toBe(MAX_STREAMS_PER_USER);
+    s.ctx.push.endSessions(userId);
+    expect(s.ctx.push.openFor(userId)).toBe(0);
+  });
+});
+
+describe('refusal shapes of the framework', () => {
+  it('answers an oversized JSON body with 413 and an "errors" text', async () => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/remote-logging',
+      payload: JSON.stringify({ error: 'x'.repeat(300 * 1024) }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expectRefusal(reply, 413);
+  });
+
+  it('answers oversized headers with 431 and an "errors" text', async () => {
+    const port = await listening();
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(`GET /version HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`);
+      });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n') as [string, string];
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+    expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(JSON.parse(body)).toEqual({ errors: 'The request headers are too large' });
+  });
+
+  it.each([
+    ['cut off in the middle of the file', (b: Buffer) => b.subarray(0, b.length - 40)],
+    ['without its closing boundary', (b: Buffer) => b.subarray(0, b.length - 30)],
+  ])('answers a multipart upload %s with 400 and an "errors" text', async (_name, cut) => {
+    const customer = await s.login(ACCOUNTS.customer);
+    const userID = s.user(ACCOUNTS.customer).user_id;
+    const pets = JSON.parse(s.user(ACCOUNTS.customer).pets_json) as Record<string, unknown>;
+    const petID = Object.keys(pets)[0] as string;
+    const { payload, headers } = multipart(
+      { userID, petID },
+      { name: 'image', bytes: Buffer.alloc(200, 0x89), type: 'image/png' },
+    );
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: `/user-pet-photo?userID=${userID}&petID=${petID}`,
+      payload: cut(payload),
+      headers: { ...headers, authorization: `Token ${customer}` },
+    });
+    expectRefusal(reply, 400);
+  });
+});
+
+describe('data folder', () => {
+  it('creates the folder, the database and the secret readable by their owner only, and narrows an existing folder', async () => {
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    expect(mode(s.dataDir)).toBe(0o700);
+    expect(mode(path.join(s.dataDir, 'photos'))).toBe(0o700);
+    expect(mode(path.join(s.dataDir, 'orvale.sqlite'))).toBe(0o600);
+    for (const f of fs.readdirSync(s.dataDir).filter((f) => f.startsWith('orvale.sqlite')))
+      expect(mode(path.join(s.dataDir, f)), f).toBe(0o600);
+
+    const { buildApp } = await import('../src/app.js');
+    fs.chmodSync(s.dataDir, 0o755);
+    const again = await buildApp({
+      settings: { ...s.ctx.settings, jwtSecret: undefined },
+      log: () => undefined,
+    });
+    try {
+      expect(mode(s.dataDir)).toBe(0o700);
+      expect(mode(path.join(s.dataDir, 'jwt-secret'))).toBe(0o600);
+    } finally {
+      await again.app.close();
+      again.ctx.db.close();
+    }
+  });
+});
+
+describe('allowed origins', () => {
+  it.each(['https://localhost', 'capacitor://localhost'])(
+    'answers the phone build origin %s',
+    async (origin) => {
+      const reply = await s.app.inject({
+        method: 'OPTIONS',
+        url: '/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+});

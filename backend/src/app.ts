@@ -12,6 +12,7 @@ import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
 import { clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { AJV_OPTIONS } from './http/schemas.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
 import { ownerOnlyFolder } from './support/ownerOnly.js';
@@ -76,7 +77,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     trustProxy: false,
     return503OnClosing: true,
     clientErrorHandler,
+    ajv: { customOptions: AJV_OPTIONS },
   });
+  // Replies are written as they are built, members in their order and none dropped: the reply schemas beside
+  // the routes type the handlers, while the client's strict readers depend on the exact text.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
 
@@ -106,6 +111,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     const header = request.headers.authorization;
     if (mode === 'optional' && header === undefined) return;
     request.caller = await ctx.sessions.verify(header, { allowExpired: mode === 'refresh' });
+  });
+
+  // A query key sent twice counts with its first value, before the query is checked against its schema.
+  app.addHook('preValidation', async (request) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    if (q && typeof q === 'object')
+      for (const [k, v] of Object.entries(q)) if (Array.isArray(v)) q[k] = v[0];
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {

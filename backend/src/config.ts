@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD } from './db/demoFixture.js';
 import path from 'node:path';
 
 /** Everything the server can be told from outside, resolved once at start. */
@@ -24,7 +25,7 @@ export interface Settings {
   hashSlots: number;
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'Orvale@demo1';
+export { DEFAULT_DEMO_PASSWORD };
 export const DEFAULT_APP_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',

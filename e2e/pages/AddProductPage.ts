@@ -11,17 +11,12 @@ export class AddProductPage extends ScreenObject {
     return this.byTestId(testId, this.root);
   }
 
-  private async choose(opener: Locator, option: string | RegExp): Promise<void> {
-    await opener.click();
-    await this.option(option).click();
-  }
-
   async chooseSystemType(name: string): Promise<void> {
-    await this.choose(this.field('addProductSystemDropdown'), name);
+    await this.pick(this.field('addProductSystemDropdown'), name);
   }
 
   async chooseSystem(name: string): Promise<void> {
-    await this.choose(this.field('Add/SelectProductSystemDropdown'), name);
+    await this.pick(this.field('Add/SelectProductSystemDropdown'), name);
   }
 
   /** Creates a system through " New" in the system selector; it is then selected. */
@@ -35,7 +30,7 @@ export class AddProductPage extends ScreenObject {
 
   /** The model dropdown that follows a serial field (the first with that identifier). */
   async chooseModel(dropdownTestId: string, model: string): Promise<void> {
-    await this.choose(this.field(dropdownTestId).first(), model);
+    await this.pick(this.field(dropdownTestId).first(), model);
   }
 
   async submit(): Promise<void> {

@@ -3,8 +3,7 @@ import { ScreenObject } from './ScreenObject';
 
 export class CustomerResourcesPage extends ScreenObject {
   async choose(product: string): Promise<void> {
-    await this.byTestId('productDropdown').click();
-    await this.byTestId(`product_${product}`).click();
+    await this.pick(this.byTestId('productDropdown'), this.byTestId(`product_${product}`));
   }
 
   button(kind: 'manuals' | 'videos' | 'training'): Locator {

@@ -40,17 +40,12 @@ export class MySystemPage extends ScreenObject {
     await expect(this.details).toBeVisible();
   }
 
-  private async choose(opener: Locator, option: string): Promise<void> {
-    await opener.click();
-    await this.option(option).click();
-  }
-
   /** Moves the open device to the system of that name (or "Unassigned"). */
   async moveTo(system: string): Promise<void> {
     const opener = this.dialog
       .locator('[data-testid^="dropdownMenu"]:not([data-testid^="dropdownMenuPet"])')
       .filter({ visible: true });
-    await this.choose(opener, system);
+    await this.pick(opener, system);
   }
 
   petDropdown(): Locator {
@@ -58,7 +53,7 @@ export class MySystemPage extends ScreenObject {
   }
 
   async assignTo(pet: string): Promise<void> {
-    await this.choose(this.petDropdown(), pet);
+    await this.pick(this.petDropdown(), pet);
   }
 
   async deleteOpenDevice(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * What every page object shares. Pages below the top one stay mounted, hidden, so each lookup
@@ -25,6 +25,18 @@ export abstract class ScreenObject {
   /** A visible option of the open dropdown. */
   protected option(name: string | RegExp): Locator {
     return this.page.getByRole('option', { name, exact: typeof name === 'string' });
+  }
+
+  /**
+   * Opens a dropdown, picks the option, and waits until its menu has gone (it fades out, and
+   * while it fades its options are still in the page).
+   */
+  protected async pick(opener: Locator, option: string | RegExp | Locator): Promise<void> {
+    await opener.click();
+    await (
+      typeof option === 'object' && !(option instanceof RegExp) ? option : this.option(option)
+    ).click();
+    await expect(this.page.locator('[role="listbox"]')).toHaveCount(0);
   }
 
   get snackBar(): Locator {

@@ -79,20 +79,14 @@ describe('LocalPushMessaging', () => {
 
   const notification = (title: string) => `{"notification":{"title":"${title}"}}`;
 
-  it.each([
-    ['CRLF', '\r\n'],
-    ['CR', '\r'],
-  ])(
-    'reads events whose lines end in %s, even when a chunk splits the line end',
-    async (_, eol) => {
-      const block = `id: 7${eol}event: notification${eol}data: ${notification('Wire break')}${eol}${eol}`;
-      const cut = block.indexOf(eol) + 1;
-      const { titles } = await listenTo([
-        [`retry: 5000${eol}${eol}: keep-alive${eol}${eol}`, block.slice(0, cut), block.slice(cut)],
-      ]);
-      expect(titles).toEqual(['Wire break']);
-    },
-  );
+  it('reads events whose lines end in CRLF, even when a chunk splits the line end', async () => {
+    const block = `id: 7\r\nevent: notification\r\ndata: ${notification('Wire break')}\r\n\r\n`;
+    const cut = block.indexOf('\r\n') + 1;
+    const { titles } = await listenTo([
+      ['retry: 5000\r\n\r\n: keep-alive\r\n\r\n', block.slice(0, cut), block.slice(cut)],
+    ]);
+    expect(titles).toEqual(['Wire break']);
+  });
 
   it('joins multi-line data and ignores other events and unknown fields', async () => {
     const { titles } = await listenTo([

@@ -1,4 +1,4 @@
-import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { EventSourceMessage } from 'eventsource-parser';
 import {
   noticeOf,
   type PushListener,
@@ -137,6 +137,8 @@ export class LocalPushMessaging implements PushMessaging {
     signal: AbortSignal,
     onRetry: (ms: number) => void,
   ): Promise<void> {
+    // Loaded with the first stream, so that the sign-in page does not carry it.
+    const { createParser } = await import('eventsource-parser');
     const reader = body.getReader();
     const decoder = new TextDecoder();
     let failure: Error | undefined;

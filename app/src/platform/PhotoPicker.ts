@@ -11,3 +11,14 @@ export interface PhotoPicker {
    */
   pickImage(): Promise<File | undefined>;
 }
+
+/** A picker whose implementation loads with the first pick, not with the app. */
+export function lazyPhotoPicker(load: () => Promise<PhotoPicker>): PhotoPicker {
+  let picker: Promise<PhotoPicker> | undefined;
+  return {
+    async pickImage() {
+      picker ??= load();
+      return (await picker).pickImage();
+    },
+  };
+}

@@ -1,18 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserLinkOpener } from './BrowserLinkOpener';
-import { BrowserPhotoPicker } from './BrowserPhotoPicker';
 import { BrowserSecureStore } from './BrowserSecureStore';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorLinkOpener } from './CapacitorLinkOpener';
-import { CapacitorPhotoPicker } from './CapacitorPhotoPicker';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import type { DeviceInfo } from './DeviceInfo';
 import type { LinkOpener } from './LinkOpener';
-import type { PhotoPicker } from './PhotoPicker';
+import { lazyPhotoPicker, type PhotoPicker } from './PhotoPicker';
 import type { PreferencesBackend } from './PreferencesStore';
 import type { SecureStore } from './SecureStore';
 import type { SystemBackButton } from './SystemBackButton';
@@ -37,7 +35,9 @@ export function createDevicePlatform(): DevicePlatform {
       backButton: new CapacitorSystemBackButton(),
       deviceInfo: new CapacitorDeviceInfo(),
       linkOpener: new CapacitorLinkOpener(),
-      photoPicker: new CapacitorPhotoPicker(),
+      photoPicker: lazyPhotoPicker(
+        async () => new (await import('./CapacitorPhotoPicker')).CapacitorPhotoPicker(),
+      ),
     };
   }
   return {
@@ -47,6 +47,8 @@ export function createDevicePlatform(): DevicePlatform {
     backButton: undefined,
     deviceInfo: new BrowserDeviceInfo(),
     linkOpener: new BrowserLinkOpener(),
-    photoPicker: new BrowserPhotoPicker(),
+    photoPicker: lazyPhotoPicker(
+      async () => new (await import('./BrowserPhotoPicker')).BrowserPhotoPicker(),
+    ),
   };
 }

@@ -17,7 +17,7 @@ export function LabeledSwitch({
   disabled?: boolean;
 }) {
   return (
-    <Stack direction="row" alignItems="center" justifyContent="center" spacing={1}>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={sideSx}>Customer</Typography>
       <Switch
         color="primary"

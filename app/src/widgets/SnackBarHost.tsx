@@ -1,22 +1,27 @@
-import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense } from 'react';
 import { useNotifier } from '@/models/useNotifier';
 import type { SnackBarController } from './SnackBarController';
+
+// Loaded with the first message, so that the sign-in page's scripts do not carry it.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 export function SnackBarHost({ controller }: { controller: SnackBarController }) {
   useNotifier(controller);
   const shown = controller.current;
   if (!shown) return null;
   return (
-    <Snackbar
-      key={shown.key}
-      open
-      message={shown.content}
-      autoHideDuration={shown.duration}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') controller.hide(shown.key);
-      }}
-      slotProps={{ content: { 'data-testid': 'snackBar' } as object }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={shown.key}
+        open
+        message={shown.content}
+        autoHideDuration={shown.duration}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') controller.hide(shown.key);
+        }}
+        slotProps={{ content: { 'data-testid': 'snackBar' } as object }}
+      />
+    </Suspense>
   );
 }

@@ -19,7 +19,7 @@ export function ToggleableText({
 }) {
   const id = useId();
   return (
-    <Stack direction="row" alignItems="center" sx={{ width: '100%' }}>
+    <Stack direction="row" sx={{ width: '100%', alignItems: 'center' }}>
       <Typography component="label" htmlFor={id} sx={{ flex: 1, textAlign: 'left' }}>
         {text}
       </Typography>

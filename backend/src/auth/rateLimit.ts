@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.js';
 
 /** Counts events per key within a sliding window. */
@@ -117,4 +118,11 @@ export class HashGate {
       this.active--;
     }
   }
+}
+
+/** A route hook that refuses a request with 429 once its address has made `counter.limit` of them in the window. */
+export function perAddress(counter: WindowCounter) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!counter.take(request.ip)) throw tooManyRequests();
+  };
 }

@@ -7,36 +7,19 @@ import { newMainContact } from '../records/contacts.js';
 import { insertUser } from '../records/newUser.js';
 import { ROLE_ADMIN, ROLE_CUSTOMER, ROLE_DEALER, UNASSIGNED } from '../records/users.js';
 import { ALERT_TYPE_BY_ID } from '../support/alertTypes.js';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_CUSTOMERS,
+  DEVICE_KIND,
+  UNREGISTERED_UNITS,
+  velarcUid,
+} from './demoFixture.js';
 import { demoPetPng } from '../support/png.js';
 import { writePhotoFile } from '../support/photos.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-const CHECK_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
-const DEVICE_KIND = { receiver: 0, transmitter: 1, portal: 2, product: 3 } as const;
-const UID_PREFIX: Record<number, string> = { 0: 'R', 1: 'T', 2: 'P' };
-
-/** A UID of the connected line: a kind letter, eight digits and a check letter. The device ID drops the check letter. */
-export function velarcUid(deviceType: number, n: number): string {
-  const body = `${UID_PREFIX[deviceType] ?? 'X'}${String(n).padStart(8, '0')}`;
-  let sum = 0;
-  for (const ch of body) sum += ch.charCodeAt(0);
-  return body + CHECK_LETTERS[sum % CHECK_LETTERS.length];
-}
-
-export const DEMO_ACCOUNTS = {
-  admin: 'admin@example.com',
-  makerDealer: 'orvale.direct@example.com',
-  dealer: 'dealer@example.com',
-  customers: Array.from({ length: 12 }, (_, i) => `customer${i + 1}@example.com`),
-};
-
-/** Unregistered units of the connected line known to the server, for trying product registration. */
-export const UNREGISTERED_UNITS = {
-  transmitters: Array.from({ length: 10 }, (_, i) => velarcUid(1, 9000 + i)),
-  portals: Array.from({ length: 10 }, (_, i) => velarcUid(2, 9000 + i)),
-  receivers: Array.from({ length: 10 }, (_, i) => velarcUid(0, 9000 + i)),
-};
+export { DEMO_ACCOUNTS, UNREGISTERED_UNITS, velarcUid };
 
 interface DeviceSeed {
   userId: string;
@@ -89,209 +72,6 @@ export function deviceInserter(db: DB): (d: DeviceSeed) => string {
   };
 }
 
-interface CustomerSeed {
-  first: string;
-  last: string;
-  city: string | null;
-  state: string | null;
-  zip: string | null;
-  country: string | null;
-  phone: string | null;
-  dealer: 'maker' | 'dealer' | null;
-  timezone: string | null;
-  velarc: boolean;
-  other: { systemType: number; name: string; types: number[]; model?: string }[];
-  pets: {
-    name: string;
-    type: number;
-    breed: number | null;
-    size: number;
-    gender: number;
-    collar: number | null;
-    photo?: [number, number, number];
-  }[];
-}
-
-const CUSTOMERS: CustomerSeed[] = [
-  {
-    first: 'Emma',
-    last: 'Johnson',
-    city: 'New York',
-    state: 'New York',
-    zip: '10001',
-    country: 'United States',
-    phone: '12125550101',
-    dealer: 'dealer',
-    timezone: 'America/New_York',
-    velarc: true,
-    other: [],
-    pets: [
-      { name: 'Bella', type: 0, breed: 89, size: 2, gender: 0, collar: 0, photo: [196, 140, 72] },
-      { name: 'Max', type: 0, breed: 66, size: 2, gender: 1, collar: 1 },
-      { name: 'Luna', type: 1, breed: 159, size: 0, gender: 0, collar: null },
-    ],
-  },
-  {
-    first: 'Liam',
-    last: 'Smith',
-    city: 'Austin',
-    state: 'Texas',
-    zip: '78701',
-    country: 'United States',
-    phone: '15125550102',
-    dealer: 'maker',
-    timezone: 'America/Chicago',
-    velarc: true,
-    other: [{ systemType: 1, name: 'Barn', types: [1, 0], model: 'T5N' }],
-    pets: [{ name: 'Cooper', type: 0, breed: 13, size: 1, gender: 1, collar: 0 }],
-  },
-  {
-    first: 'Olivia',
-    last: 'Brown',
-    city: 'Toronto',
-    state: 'Ontario',
-    zip: 'M5V 2T6',
-    country: 'Canada',
-    phone: '14165550103',
-    dealer: 'dealer',
-    timezone: 'America/Toronto',
-    velarc: true,
-    other: [],
-    pets: [
-      { name: 'Daisy', type: 0, breed: 17, size: 0, gender: 0, collar: 0, photo: [90, 120, 200] },
-    ],
-  },
-  {
-    first: 'Noah',
-    last: 'Wilson',
-    city: 'Vancouver',
-    state: 'British Columbia',
-    zip: 'V6B 1A1',
-    country: 'Canada',
-    phone: '16045550104',
-    dealer: 'maker',
-    timezone: 'America/Vancouver',
-    velarc: false,
-    other: [{ systemType: 2, name: 'Cabin', types: [1, 0], model: 'T8K' }],
-    pets: [{ name: 'Rocky', type: 0, breed: 30, size: 2, gender: 1, collar: null }],
-  },
-  {
-    first: 'Ava',
-    last: 'Martinez',
-    city: 'Miami',
-    state: 'Florida',
-    zip: '33101',
-    country: 'United States',
-    phone: '13055550105',
-    dealer: null,
-    timezone: 'America/New_York',
-    velarc: true,
-    other: [],
-    pets: [],
-  },
-  {
-    first: 'Ethan',
-    last: 'Davis',
-    city: 'Seattle',
-    state: 'Washington',
-    zip: '98101',
-    country: 'United States',
-    phone: '12065550106',
-    dealer: 'dealer',
-    timezone: 'America/Los_Angeles',
-    velarc: false,
-    other: [
-      { systemType: 3, name: 'Front Yard', types: [1] },
-      { systemType: 4, name: 'Indoor', types: [3] },
-    ],
-    pets: [{ name: 'Milo', type: 2, breed: 159, size: 0, gender: 1, collar: null }],
-  },
-  {
-    first: 'Sophia',
-    last: 'Garcia',
-    city: 'Chicago',
-    state: 'Illinois',
-    zip: '60601',
-    country: 'United States',
-    phone: '13125550107',
-    dealer: 'maker',
-    timezone: 'America/Chicago',
-    velarc: true,
-    other: [],
-    pets: [{ name: 'Sadie', type: 0, breed: 71, size: 2, gender: 0, collar: 0 }],
-  },
-  {
-    first: 'Mason',
-    last: 'Lee',
-    city: 'Calgary',
-    state: 'Alberta',
-    zip: 'T2P 1J9',
-    country: 'Canada',
-    phone: '14035550108',
-    dealer: null,
-    timezone: 'America/Edmonton',
-    velarc: false,
-    other: [{ systemType: 5, name: 'Patio', types: [3] }],
-    pets: [],
-  },
-  {
-    first: 'Isabella',
-    last: 'Clark',
-    city: 'Boston',
-    state: 'Massachusetts',
-    zip: '02108',
-    country: 'United States',
-    phone: '16175550109',
-    dealer: 'dealer',
-    timezone: 'America/New_York',
-    velarc: false,
-    other: [{ systemType: 6, name: 'Garden', types: [1] }],
-    pets: [],
-  },
-  {
-    first: 'Lucas',
-    last: 'Lewis',
-    city: 'Denver',
-    state: 'Colorado',
-    zip: '80202',
-    country: 'United States',
-    phone: '13035550110',
-    dealer: 'maker',
-    timezone: 'America/Denver',
-    velarc: false,
-    other: [{ systemType: 12, name: 'Field', types: [1, 0] }],
-    pets: [{ name: 'Bear', type: 0, breed: 99, size: 2, gender: 1, collar: null }],
-  },
-  {
-    first: 'Mia',
-    last: 'Walker',
-    city: 'Montreal',
-    state: 'Quebec',
-    zip: 'H2Y 1C6',
-    country: 'Canada',
-    phone: '15145550111',
-    dealer: 'dealer',
-    timezone: 'America/Toronto',
-    velarc: true,
-    other: [{ systemType: 11, name: 'Spare Collars', types: [0], model: 'T6N' }],
-    pets: [{ name: 'Coco', type: 0, breed: 113, size: 0, gender: 0, collar: 0 }],
-  },
-  {
-    first: 'Jack',
-    last: 'Hall',
-    city: null,
-    state: null,
-    zip: null,
-    country: null,
-    phone: null,
-    dealer: null,
-    timezone: null,
-    velarc: false,
-    other: [],
-    pets: [],
-  },
-];
-
 const SERIAL_PREFIX: Record<number, string> = {
   1: 'CV',
   2: 'HV',
@@ -314,7 +94,7 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
   ];
   const hashes = await Promise.all(accounts.map(() => hashPassword(settings.demoPassword)));
   const hash = (i: number) => hashes[i] ?? null;
-  const photos: { owner: number; petId: string; png: Buffer }[] = [];
+  const photos: { userId: string; petId: string; png: Buffer }[] = [];
 
   db.transaction(() => {
     const addDevice = deviceInserter(db);
@@ -412,8 +192,10 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
     );
     let unitNumber = 1000;
 
-    CUSTOMERS.forEach((c, index) => {
-      const username = DEMO_ACCOUNTS.customers[index] as string;
+    const staff = { admin: adminId, dealer: dealerId };
+    // Each row of the fixture in turn; the row's position only varies dates and serial numbers.
+    DEMO_CUSTOMERS.forEach((c, index) => {
+      const username = c.username;
       const userId = randomUUID();
       const systems: Record<string, string> = {};
       const collars: string[] = [];
@@ -421,17 +203,18 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
       let velarcDevices: { id: string; type: number; systemId: string; serial: string }[] = [];
       if (c.velarc) {
         const systemId = randomUUID();
-        systems[systemId] = index === 0 ? 'Home' : index === 1 ? 'Ranch' : 'Backyard';
+        systems[systemId] = c.velarc.name;
         const parts = [
           DEVICE_KIND.transmitter,
           DEVICE_KIND.portal,
           DEVICE_KIND.receiver,
-          ...(index === 0 ? [DEVICE_KIND.receiver] : []),
+          ...(c.velarc.extraReceiver ? [DEVICE_KIND.receiver] : []),
         ];
+        const offlinePortal = c.velarc.offlinePortal === true;
         velarcDevices = parts.map((type) => {
           const serial = velarcUid(type, unitNumber++);
           addUnit.run(serial, type);
-          const offline = index === 0 && type === DEVICE_KIND.portal;
+          const offline = offlinePortal && type === DEVICE_KIND.portal;
           const id = addDevice({
             userId,
             systemId,
@@ -460,7 +243,7 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
         o.types.forEach((type, k) => {
           const id = addDevice({
             userId,
-            systemId: index === 5 && n === 1 ? UNASSIGNED : systemId,
+            systemId: o.devicesUnassigned ? UNASSIGNED : systemId,
             type,
             systemType: o.systemType,
             serial: `${SERIAL_PREFIX[o.systemType] ?? 'SN'}${String(index * 100 + n * 10 + k + 1).padStart(6, '0')}`,
@@ -485,26 +268,16 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
           dateOfBirth: Date.UTC(2018 + (index % 5), (index * 3 + n) % 12, 1 + n),
         };
         pets[petId] = pet;
-        if (p.photo) photos.push({ owner: index, petId, png: demoPetPng(96, p.photo) });
+        if (p.photo) photos.push({ userId, petId, png: demoPetPng(96, p.photo) });
       });
 
       const contacts: StoredContacts = {
-        main: { ...newMainContact(username, c.phone), push: { notification: index !== 3 } },
-        other:
-          index === 0
-            ? [
-                {
-                  name: 'Mark Johnson',
-                  phone: { value: '', notification: false },
-                  email: { value: 'mark.johnson@example.com', notification: true },
-                },
-                {
-                  name: 'Dog Walker',
-                  phone: { value: '', notification: false },
-                  email: { value: null, notification: false },
-                },
-              ]
-            : [],
+        main: { ...newMainContact(username, c.phone), push: { notification: c.push } },
+        other: c.otherContacts.map((o) => ({
+          name: o.name,
+          phone: { ...o.phone },
+          email: { ...o.email },
+        })),
       };
       insertUser(db, {
         userId,
@@ -527,17 +300,14 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
         addedBy: c.dealer === 'dealer' ? dealerId : adminId,
         addedAt,
       });
-      if (index === 0) {
+      if (c.alertConfig) {
         db.prepare('UPDATE users SET alert_config_json = ? WHERE user_id = ?').run(
-          JSON.stringify({
-            low_collar_battery_reading: { enabled: true, triggerValue: '25' },
-            boundary_proximity_reading: { enabled: false },
-          }),
+          JSON.stringify(c.alertConfig),
           userId,
         );
       }
 
-      // Alert history of the connected systems, and a few alerts that are still active.
+      // Alert history of the connected systems, and the alerts that are still active.
       velarcDevices.forEach((d, n) => {
         for (let k = 0; k < 3; k++) {
           const type =
@@ -552,18 +322,8 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
           insertLog.run(userId, type, d.systemId, d.id, d.type, time, time + (2 + k) * 60 * MINUTE);
         }
       });
-      const active: [number, string][] =
-        index === 0
-          ? [[DEVICE_KIND.portal, 'portal_communication_failure']]
-          : index === 4
-            ? [[DEVICE_KIND.receiver, 'low_collar_battery_reading']]
-            : index === 6
-              ? [[DEVICE_KIND.transmitter, 'wire_break_event']]
-              : index === 2
-                ? [[DEVICE_KIND.receiver, 'collar_communication_failure']]
-                : [];
-      for (const [deviceType, alertType] of active) {
-        const d = velarcDevices.find((v) => v.type === deviceType);
+      for (const { device, alertType } of c.activeAlerts) {
+        const d = velarcDevices.find((v) => v.type === DEVICE_KIND[device]);
         if (!d) continue;
         const time = now - (index + 1) * 37 * MINUTE;
         const log = insertLog.run(userId, alertType, d.systemId, d.id, d.type, time, null);
@@ -589,33 +349,21 @@ export async function seedDemo(ctx: AppContext, now = Date.now()): Promise<void>
           log.lastInsertRowid,
         );
       }
-      if (index === 0) {
+      for (const note of c.notes) {
         db.prepare(
           'INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)',
-        ).run(
-          userId,
-          dealerId,
-          'Installed the Home system in March. Prefers e-mail.',
-          now - 20 * DAY,
-        );
+        ).run(userId, staff[note.by], note.content, now - note.daysAgo * DAY);
+      }
+      if (c.dealerEmailAlerts) {
         db.prepare(
           'INSERT INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, 2)',
         ).run(dealerId, userId);
       }
-      if (index === 1) {
-        db.prepare(
-          'INSERT INTO notes (customer_id, created_by, content, updated_at) VALUES (?, ?, ?, ?)',
-        ).run(userId, adminId, 'Asked about a second transmitter.', now - 3 * DAY);
-      }
-      photos.forEach((p) => {
-        if (p.owner === index) (p as { userId?: string }).userId = userId;
-      });
     });
   })();
 
   // Photo files are written after the rows exist; each is linked in its own small transaction.
-  for (const p of photos as { userId?: string; petId: string; png: Buffer }[]) {
-    if (!p.userId) continue;
+  for (const p of photos) {
     const guid = writePhotoFile(ctx, p.png);
     db.transaction(() => {
       db.prepare('INSERT INTO photos (user_id, pet_id, guid, mimetype) VALUES (?, ?, ?, ?)').run(

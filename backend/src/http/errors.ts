@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { validationText } from './schemas.js';
 
 /** A refusal with the status and the text the client shows. */
 export class HttpError extends Error {
@@ -42,6 +43,11 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ errors: error.text });
+    }
+    if (error.validation) {
+      return reply
+        .status(400)
+        .send({ errors: validationText(error.validation, error.validationContext) });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -1,6 +1,9 @@
 import { badRequest } from '../http/errors.js';
 import type { Json, JsonObject } from '../http/read.js';
-import { EMAIL_PATTERN, bool, isObject, object, optionalText } from '../http/read.js';
+import type { Static } from 'typebox';
+import { Type } from 'typebox';
+import { EMAIL_PATTERN } from '../http/read.js';
+import { Maybe, Open, Text } from '../http/schemas.js';
 
 export interface StoredContact {
   name: string | null;
@@ -16,51 +19,52 @@ export interface StoredContacts {
 
 const MAX_OTHER_CONTACTS = 25;
 
+const Channel = Open({ value: Maybe(Text(254)), notification: Type.Boolean() });
+const Contact = Open({ name: Maybe(Text(100)), phone: Channel, email: Channel });
+const MainContact = Open({
+  name: Maybe(Text(100)),
+  phone: Channel,
+  email: Channel,
+  push: Open({ notification: Type.Boolean() }),
+});
+/** The contacts a client sends: "main" may be null or an empty object when there is none. */
+export const ContactsSchema = Open({
+  main: Maybe(Type.Union([Type.Object({}, { maxProperties: 0 }), MainContact])),
+  other: Type.Optional(Type.Array(Contact, { maxItems: MAX_OTHER_CONTACTS })),
+});
+
 function channel(
-  value: unknown,
-  name: string,
+  sent: Static<typeof Channel>,
   check?: (v: string) => void,
 ): { value: string | null; notification: boolean } {
-  const o = object(value, name);
-  const v = optionalText(o.value, `${name}.value`, 254);
-  const trimmed = v === null ? null : v.trim();
+  const trimmed = sent.value === undefined || sent.value === null ? null : sent.value.trim();
   if (trimmed && check) check(trimmed);
-  return { value: trimmed, notification: bool(o.notification, `${name}.notification`) };
+  return { value: trimmed, notification: sent.notification };
 }
 
-function readContact(value: unknown, name: string, main: boolean): StoredContact {
-  const o = object(value, name);
-  const nameText = optionalText(o.name, `${name}.name`, 100);
-  const contact: StoredContact = {
-    name: nameText === null ? null : nameText.trim(),
-    phone: channel(o.phone, `${name}.phone`, (v) => {
+function readContact(sent: Static<typeof Contact>, name: string): StoredContact {
+  return {
+    name: sent.name === undefined || sent.name === null ? null : sent.name.trim(),
+    phone: channel(sent.phone, (v) => {
       if (!/^\d{0,20}$/.test(v)) throw badRequest(`"${name}.phone.value" must hold digits only`);
     }),
-    email: channel(o.email, `${name}.email`, (v) => {
+    email: channel(sent.email, (v) => {
       if (!EMAIL_PATTERN.test(v)) throw badRequest('Please enter a valid email address');
     }),
   };
-  if (main)
-    contact.push = {
-      notification: bool(object(o.push, `${name}.push`).notification, `${name}.push.notification`),
-    };
-  return contact;
 }
 
-/** Reads a contacts object sent by the client; "main" may be null or an empty object when there is none. */
-export function readContacts(value: unknown): StoredContacts {
-  const o = object(value, 'contacts');
+/** The contacts to keep, from contacts that fit `ContactsSchema`: texts trimmed, numbers and addresses checked. */
+export function readContacts(sent: Static<typeof ContactsSchema>): StoredContacts {
+  const m = sent.main;
   const main =
-    o.main === null ||
-    o.main === undefined ||
-    (isObject(o.main) && Object.keys(o.main).length === 0)
+    m === null || m === undefined || !('push' in m)
       ? null
-      : readContact(o.main, 'contacts.main', true);
-  const otherRaw = o.other ?? [];
-  if (!Array.isArray(otherRaw)) throw badRequest('"contacts.other" must be a list');
-  if (otherRaw.length > MAX_OTHER_CONTACTS)
-    throw badRequest(`At most ${MAX_OTHER_CONTACTS} contacts can be kept`);
-  return { main, other: otherRaw.map((c, i) => readContact(c, `contacts.other[${i}]`, false)) };
+      : { ...readContact(m, 'contacts.main'), push: { notification: m.push.notification } };
+  return {
+    main,
+    other: (sent.other ?? []).map((c, i) => readContact(c, `contacts.other[${i}]`)),
+  };
 }
 
 function contactJson(c: StoredContact, main: boolean): JsonObject {

@@ -1,45 +1,72 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { accessUser } from '../auth/access.js';
-import { body, bool, int, optionalText, requiredQuery } from '../http/read.js';
-import { contactsJson, parseStoredContacts, readContacts } from '../records/contacts.js';
+import { Empty, Int, Maybe, Open, Query, Text, typed } from '../http/schemas.js';
+import {
+  ContactsSchema,
+  contactsJson,
+  parseStoredContacts,
+  readContacts,
+} from '../records/contacts.js';
+
+const ContactsReply = Type.Object({ contacts: Type.Record(Type.String(), Type.Unknown()) });
+const ContactsBody = Open({ userID: Maybe(Text(100)), contacts: ContactsSchema });
+const SubscriptionBody = Open({
+  userID: Maybe(Text(100)),
+  notificationType: Int(0, 2),
+  value: Type.Boolean(),
+});
 
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const r = typed(app);
 
-  app.get('/user-contacts', async (request) => {
-    const owner = accessUser(db, callerOf(request), requiredQuery(request, 'userID', 100));
-    return { contacts: contactsJson(parseStoredContacts(owner.contacts_json)) };
-  });
+  r.get(
+    '/user-contacts',
+    { schema: { querystring: Query({ userID: Text(100) }), response: { 200: ContactsReply } } },
+    async (request) => {
+      const owner = accessUser(db, callerOf(request), request.query.userID);
+      return { contacts: contactsJson(parseStoredContacts(owner.contacts_json)) };
+    },
+  );
 
-  app.post('/user-contacts', async (request) => {
-    const caller = callerOf(request);
-    const b = body(request);
-    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined);
-    const contacts = readContacts(b.contacts);
-    db.prepare(
-      'UPDATE users SET contacts_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
-    ).run(JSON.stringify(contacts), Date.now(), caller.userId, owner.user_id);
-    return {};
-  });
+  r.post(
+    '/user-contacts',
+    { schema: { body: ContactsBody, response: { 200: Empty } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const b = request.body;
+      const owner = accessUser(db, caller, b.userID ?? undefined);
+      const contacts = readContacts(b.contacts);
+      db.prepare(
+        'UPDATE users SET contacts_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',
+      ).run(JSON.stringify(contacts), Date.now(), caller.userId, owner.user_id);
+      return {};
+    },
+  );
 
   // The caller subscribes themself to one channel of alerts about a user they may reach.
-  app.post('/alert-subscription', async (request) => {
-    const caller = callerOf(request);
-    const b = body(request);
-    const owner = accessUser(db, caller, optionalText(b.userID, 'userID', 100) ?? undefined);
-    const type = int(b.notificationType, 'notificationType', 0, 2);
-    const on = bool(b.value, 'value');
-    if (on) {
-      db.prepare(
-        'INSERT OR IGNORE INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, ?)',
-      ).run(caller.userId, owner.user_id, type);
-    } else {
-      db.prepare(
-        'DELETE FROM subscriptions WHERE subscriber_id = ? AND customer_id = ? AND notification_type = ?',
-      ).run(caller.userId, owner.user_id, type);
-    }
-    return {};
-  });
+  r.post(
+    '/alert-subscription',
+    { schema: { body: SubscriptionBody, response: { 200: Empty } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const b = request.body;
+      const owner = accessUser(db, caller, b.userID ?? undefined);
+      const type = b.notificationType;
+      const on = b.value;
+      if (on) {
+        db.prepare(
+          'INSERT OR IGNORE INTO subscriptions (subscriber_id, customer_id, notification_type) VALUES (?, ?, ?)',
+        ).run(caller.userId, owner.user_id, type);
+      } else {
+        db.prepare(
+          'DELETE FROM subscriptions WHERE subscriber_id = ? AND customer_id = ? AND notification_type = ?',
+        ).run(caller.userId, owner.user_id, type);
+      }
+      return {};
+    },
+  );
 }

@@ -1,14 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { forbidden } from '../http/errors.js';
-import { requiredQuery } from '../http/read.js';
+import { Query, Text, typed } from '../http/schemas.js';
 import type { PushMessage, PushStream } from '../push/hub.js';
 
 const HEARTBEAT_MS = 25_000;
 /** Local push tokens kept per user; issuing another drops the oldest. */
 export const MAX_PUSH_TOKENS = 20;
+
+const TokenReply = Type.Object({ token: Type.String() });
+const EventsQuery = Query({ deviceToken: Text(200) });
 
 /**
  * The local push channel, used by clients without a cloud messaging service: a device token to register with
@@ -17,7 +21,9 @@ export const MAX_PUSH_TOKENS = 20;
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/local-push/token', async (request) => {
+  const r = typed(app);
+
+  r.get('/local-push/token', { schema: { response: { 200: TokenReply } } }, async (request) => {
     const caller = callerOf(request);
     const token = `local-${randomUUID()}`;
     db.transaction(() => {
@@ -34,9 +40,9 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { token };
   });
 
-  app.get('/local-push/events', async (request, reply) => {
+  r.get('/local-push/events', { schema: { querystring: EventsQuery } }, async (request, reply) => {
     const caller = callerOf(request);
-    const deviceToken = requiredQuery(request, 'deviceToken', 200);
+    const deviceToken = request.query.deviceToken;
     const owner = db
       .prepare('SELECT user_id FROM push_devices WHERE token = ?')
       .get(deviceToken) as { user_id: string } | undefined;

@@ -4,8 +4,10 @@ import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { hashPassword, makeTemporaryPassword, verifyPassword } from '../auth/passwords.js';
 import { badRequest, forbidden, unauthorized } from '../http/errors.js';
-import { tooManyRequests } from '../auth/rateLimit.js';
-import { body, email, object, query, text } from '../http/read.js';
+import { perAddress } from '../auth/rateLimit.js';
+import { email } from '../http/read.js';
+import { Empty, Open, Query, Text, typed } from '../http/schemas.js';
+import { Type } from 'typebox';
 import type { UserRow } from '../records/users.js';
 import { findUserByName } from '../records/users.js';
 
@@ -116,44 +118,78 @@ export async function issueTemporaryPassword(
   mailTemporary(ctx, row.username, temporary, reason);
 }
 
+const LoginBody = Open({ user: Open({ username: Text(254), password: Text(200) }) });
+const LoginReply = Type.Object({ user: Type.Object({ token: Type.String() }) });
+const RefreshQuery = Query({ user: Type.Optional(Text(100)) });
+const RefreshReply = Type.Object({ exp: Type.Integer() });
+const TemporaryPasswordBody = Open({ user: Text(254) });
+const VersionReply = Type.Object({ version: Type.String() });
+/** A remote log record holds one of the two; which one, and that there is only one, is checked by the route. */
+const RemoteLogBody = Open({
+  error: Type.Optional(Type.String()),
+  info: Type.Optional(Type.String()),
+});
+
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, sessions, addressLimits } = ctx;
+  const r = typed(app);
 
-  app.post('/login', { config: { auth: 'none' } }, async (request) => {
-    const user = object(body(request).user, 'user');
-    const username = text(user.username, 'user.username', 254).trim().toLowerCase();
-    const password = text(user.password, 'user.password', 200);
-    const row = findUserByName(db, username);
-    if (!(await guardedPasswordCheck(ctx, username, request.ip, row, password)) || !row)
-      throw unauthorized('Incorrect email or password');
-    if (row.deactivated_ts !== null) throw forbidden('This account has been deactivated');
-    const { token } = await sessions.open(row.user_id, row.type);
-    return { user: { token } };
-  });
+  r.post(
+    '/login',
+    { config: { auth: 'none' }, schema: { body: LoginBody, response: { 200: LoginReply } } },
+    async (request) => {
+      const username = request.body.user.username.trim().toLowerCase();
+      const password = request.body.user.password;
+      const row = findUserByName(db, username);
+      if (!(await guardedPasswordCheck(ctx, username, request.ip, row, password)) || !row)
+        throw unauthorized('Incorrect email or password');
+      if (row.deactivated_ts !== null) throw forbidden('This account has been deactivated');
+      const { token } = await sessions.open(row.user_id, row.type);
+      return { user: { token } };
+    },
+  );
 
-  app.get('/refresh-token', { config: { auth: 'refresh' } }, async (request) => {
-    const caller = callerOf(request);
-    const user = query(request, 'user');
-    if (user !== undefined && user !== '' && user !== caller.userId)
-      throw forbidden('This session belongs to another user');
-    return { exp: sessions.refresh(caller.sessionId) };
-  });
+  r.get(
+    '/refresh-token',
+    {
+      config: { auth: 'refresh' },
+      schema: { querystring: RefreshQuery, response: { 200: RefreshReply } },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const user = request.query.user;
+      if (user !== undefined && user !== '' && user !== caller.userId)
+        throw forbidden('This session belongs to another user');
+      return { exp: sessions.refresh(caller.sessionId) };
+    },
+  );
 
-  app.post('/temporary-password', { config: { auth: 'none' } }, async (request) => {
-    if (!addressLimits.temporaryPassword.take(request.ip)) throw tooManyRequests();
-    const address = email(body(request).user, 'user');
-    // Known, unknown and deactivated addresses get the same answer after the same work, so that the reply does
-    // not tell which addresses have an account; only an active account is mailed.
-    const temporary = await makeTemporary(ctx);
-    const row = findUserByName(db, address);
-    if (row && row.deactivated_ts === null) {
-      storeTemporary(ctx, row.user_id, temporary);
-      mailTemporary(ctx, row.username, temporary, 'reset');
-    }
-    return {};
-  });
+  r.post(
+    '/temporary-password',
+    {
+      config: { auth: 'none' },
+      onRequest: perAddress(addressLimits.temporaryPassword),
+      schema: { body: TemporaryPasswordBody, response: { 200: Empty } },
+    },
+    async (request) => {
+      const address = email(request.body.user);
+      // Known, unknown and deactivated addresses get the same answer after the same work, so that the reply does
+      // not tell which addresses have an account; only an active account is mailed.
+      const temporary = await makeTemporary(ctx);
+      const row = findUserByName(db, address);
+      if (row && row.deactivated_ts === null) {
+        storeTemporary(ctx, row.user_id, temporary);
+        mailTemporary(ctx, row.username, temporary, 'reset');
+      }
+      return {};
+    },
+  );
 
-  app.get('/version', { config: { auth: 'none' } }, async () => ({ version: VERSION }));
+  r.get(
+    '/version',
+    { config: { auth: 'none' }, schema: { response: { 200: VersionReply } } },
+    async () => ({ version: VERSION }),
+  );
 
   const insertLog = db.prepare('INSERT INTO remote_log (kind, text, created_at) VALUES (?, ?, ?)');
   const pruneLog = db.prepare(
@@ -165,20 +201,26 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
        SELECT id FROM (SELECT id, SUM(length(text)) OVER (ORDER BY id DESC) AS total FROM remote_log)
        WHERE total > ? ORDER BY id DESC LIMIT 1)`,
   );
-  app.post('/remote-logging', { config: { auth: 'none' } }, async (request) => {
-    if (!addressLimits.remoteLog.take(request.ip)) throw tooManyRequests();
-    const b = body(request);
-    const kinds = (['error', 'info'] as const).filter((k) => b[k] !== undefined);
-    const kind = kinds[0];
-    if (kinds.length !== 1 || kind === undefined)
-      throw badRequest('The record must hold exactly one of "error" and "info"');
-    const value = b[kind];
-    if (typeof value !== 'string') throw badRequest(`"${kind}" must be a text`);
-    db.transaction(() => {
-      insertLog.run(kind, value.slice(0, REMOTE_LOG_MAX_TEXT), Date.now());
-      pruneLog.run(REMOTE_LOG_KEEP);
-      pruneLogBytes.run(REMOTE_LOG_MAX_STORED);
-    })();
-    return {};
-  });
+  r.post(
+    '/remote-logging',
+    {
+      config: { auth: 'none' },
+      onRequest: perAddress(addressLimits.remoteLog),
+      schema: { body: RemoteLogBody, response: { 200: Empty } },
+    },
+    async (request) => {
+      const b = request.body;
+      const kinds = (['error', 'info'] as const).filter((k) => b[k] !== undefined);
+      const kind = kinds[0];
+      if (kinds.length !== 1 || kind === undefined)
+        throw badRequest('The record must hold exactly one of "error" and "info"');
+      const value = b[kind] as string;
+      db.transaction(() => {
+        insertLog.run(kind, value.slice(0, REMOTE_LOG_MAX_TEXT), Date.now());
+        pruneLog.run(REMOTE_LOG_KEEP);
+        pruneLogBytes.run(REMOTE_LOG_MAX_STORED);
+      })();
+      return {};
+    },
+  );
 }

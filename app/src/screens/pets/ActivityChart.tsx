@@ -21,6 +21,11 @@ export interface ActivityChartProps {
 const noReadings: readonly TimeSeriesPetReading[] = [];
 const chartHeight = 250;
 
+/** An empty period shows its empty axes, without a message over them. */
+function NoOverlay() {
+  return null;
+}
+
 /**
  * One measure of one period as bars over time. The activity chart has a fixed scale of 0 to 50
  * with the level pictures beside it; the Chimewise chart an automatic one. Nothing reacts to
@@ -57,6 +62,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             borderRadius={0}
             axisHighlight={{ x: 'none', y: 'none' }}
             slotProps={{ tooltip: { trigger: 'none' } }}
+            slots={{ noDataOverlay: NoOverlay }}
             margin={{ top: 10, right: 10, bottom: 0, left: 0 }}
             series={[
               {

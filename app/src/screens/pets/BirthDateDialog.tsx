@@ -3,10 +3,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateField } from '@mui/x-date-pickers/DateField';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from 'date-fns/locale/en-US';
+import TextField from '@mui/material/TextField';
+import { format, isValid, parse } from 'date-fns';
 import { useContext, useId, useState } from 'react';
 import type { Navigator } from '@/navigation/Navigator';
 import { RouteScopeContext } from '@/navigation/RouteScope';
@@ -32,12 +30,22 @@ export function birthDateInRange(value: Date, today: Date = new Date()): boolean
   );
 }
 
+const typedFormat = 'MM/dd/yyyy';
+
+/** The local midnight of a fully typed "mm/dd/yyyy" date, or null while it is not one. */
+function parseTypedDate(text: string): Date | null {
+  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(text.trim())) return null;
+  const parsed = parse(text.trim(), typedFormat, new Date(2000, 0, 1));
+  return isValid(parsed) ? parsed : null;
+}
+
 function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('A dialog is drawn inside its stack entry');
   const { navigator, entry } = scope;
   const titleId = useId();
-  const [value, setValue] = useState<Date | null>(pickerValueOf(initial));
+  const [text, setText] = useState(() => format(pickerValueOf(initial), typedFormat));
+  const value = parseTypedDate(text);
   const close = () => navigator.remove(entry);
   const valid = value !== null && !Number.isNaN(value.getTime()) && birthDateInRange(value);
   const pick = () => {
@@ -49,24 +57,20 @@ function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
     <Dialog open onClose={close} aria-labelledby={titleId} data-testid="birthDateDialog">
       <DialogTitle id={titleId}>Date of Birth</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <DateField
-            label="Enter Date"
-            value={value}
-            onChange={(next) => setValue(next)}
-            minDate={pickerValueOf(earliestBirthDate)}
-            maxDate={pickerValueOf(localToday())}
-            format="MM/dd/yyyy"
-            autoFocus
-            fullWidth
-            helperText={value !== null && !valid ? 'Out of range.' : 'mm/dd/yyyy'}
-            enableAccessibleFieldDOMStructure={false}
-            inputProps={{ 'data-testid': 'birthDateInput' }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') pick();
-            }}
-          />
-        </LocalizationProvider>
+        <TextField
+          label="Enter Date"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          autoFocus
+          fullWidth
+          helperText={value !== null && !valid ? 'Out of range.' : 'mm/dd/yyyy'}
+          slotProps={{
+            htmlInput: { 'data-testid': 'birthDateInput', inputMode: 'numeric', maxLength: 10 },
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') pick();
+          }}
+        />
       </DialogContent>
       <DialogActions>
         <Button data-testid="birthDateCancelButton" onClick={close}>

@@ -85,7 +85,12 @@ export default function PetActivityScreen({
                 id={`activityTab-${frame}`}
                 aria-controls={`activityPanel-${frame}`}
                 data-testid={`${frame}Tab`}
-                sx={{ textTransform: 'none', fontSize: 18 }}
+                sx={{
+                  textTransform: 'none',
+                  fontSize: 18,
+                  color: '#525252',
+                  '&.Mui-selected': { color: '#2F6B03', fontWeight: 700 },
+                }}
               />
             ))}
           </Tabs>

@@ -1,6 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { BackEndClient } from '@/api/BackEndClient';
-import { MalformedResponseException, ServerErrorException } from '@/api/exceptions';
+import {
+  MalformedResponseException,
+  ServerErrorException,
+  UserNotFoundException,
+} from '@/api/exceptions';
 import { Dealer } from '@/records/User';
 import { dealerJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
@@ -87,5 +91,9 @@ describe('dealer and account calls', () => {
     await updateAccount('cust-1', changes, client);
     expect(body).toEqual({ user: { city: 'Ottawa', state: null, userID: 'cust-1' } });
     expect(changes.userID).toBe('cust-1');
+    await expect(updateAccount('', { city: 'X' }, client)).rejects.toEqual(
+      new UserNotFoundException('User is null'),
+    );
+    expect(body).toEqual({ user: { city: 'Ottawa', state: null, userID: 'cust-1' } });
   });
 });

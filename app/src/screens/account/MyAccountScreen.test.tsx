@@ -58,6 +58,13 @@ describe('My Account for a customer', () => {
     expect(backEnd.requests('/dealers')).toEqual([]);
   });
 
+  it('saving without a change still sends the user ID alone', async () => {
+    const { backEnd, user } = await openAccount(customerJson());
+    await user.click(screen.getByTestId('updateAccountButton'));
+    expect(await alertText()).toHaveTextContent('Account information updated successfully');
+    expect(backEnd.bodies('/user-update')).toEqual([{ user: { userID: 'cust-1' } }]);
+  });
+
   it('masks both passwords, checks the new one, and clears both once saved', async () => {
     const { backEnd, user } = await openAccount(customerJson());
     const oldField = input('accountOldPasswordField');

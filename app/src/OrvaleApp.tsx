@@ -1,13 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
-import { ModelRegistryProvider, type ModelRegistry } from '@/models/ModelRegistry';
-import { AppServicesContext, type AppServices } from '@/navigation/AppServices';
+import { useCallback, useEffect, useMemo } from 'react';
+import { type ModelRegistry, ModelRegistryProvider } from '@/models/ModelRegistry';
+import { type AppServices, AppServicesContext } from '@/navigation/AppServices';
 import type { Navigator } from '@/navigation/Navigator';
-import { NavigatorView } from '@/navigation/NavigatorView';
-import { MessageSurfacesContext } from '@/navigation/ScreenContext';
+import { type EntryWrapper, NavigatorView } from '@/navigation/NavigatorView';
 import { orvaleTheme } from '@/style/theme';
-import { createMessageSurfaces } from '@/widgets/messageSurfaces';
+import { createMessageSurfaces, MessageSurfacesContext } from '@/widgets/messageSurfaces';
+import { PageScopeContext } from '@/widgets/PageScope';
 import { SnackBarController } from '@/widgets/SnackBarController';
 import { SnackBarHost } from '@/widgets/SnackBarHost';
 
@@ -25,6 +25,20 @@ export function OrvaleApp({ services, models, navigator, snackBars }: OrvaleAppP
     () => createMessageSurfaces(navigator, snackBarController),
     [navigator, snackBarController],
   );
+  // Widgets know their page through PageScope, not through the page stack itself.
+  const wrapEntry = useCallback<EntryWrapper>(
+    (entry, content) => (
+      <PageScopeContext
+        value={{
+          hasPageBelow: () => navigator.hasPageBelow(entry),
+          back: () => navigator.remove(entry),
+        }}
+      >
+        {content}
+      </PageScopeContext>
+    ),
+    [navigator],
+  );
   useEffect(() => {
     document.title = 'Orvale';
   }, []);
@@ -34,7 +48,7 @@ export function OrvaleApp({ services, models, navigator, snackBars }: OrvaleAppP
       <AppServicesContext value={services}>
         <ModelRegistryProvider registry={models}>
           <MessageSurfacesContext value={surfaces}>
-            <NavigatorView navigator={navigator} />
+            <NavigatorView navigator={navigator} wrapEntry={wrapEntry} />
             <SnackBarHost controller={snackBarController} />
           </MessageSurfacesContext>
         </ModelRegistryProvider>

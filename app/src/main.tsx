@@ -3,21 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo, logError } from '@/api/remoteLog';
 import { buildSettings } from '@/config';
-import { createModels } from '@/models/createModels';
 import { installBadPatternReporter } from '@/forms/countryPatterns';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
+import { createModels } from '@/models/createModels';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
-import { installCredentialStores } from '@/session/credentialStores';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { getAuthToken, getUserRole } from '@/session/credentials';
+import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
-import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
-import type { PushMessaging } from '@/platform/PushMessaging';
 
 async function initialiseFirebase(): Promise<void> {
   const firebase = buildSettings.firebase;
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
-  if (opened !== '/') void navigator.pushNamed(opened);
+  if (opened !== '/') void navigator.pushAddress(opened);
   if (platform.isNative) platform.backButton?.listen(() => navigator.pop());
   else bindBrowserHistory(navigator);
 

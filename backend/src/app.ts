@@ -11,7 +11,7 @@ import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
 import { AJV_OPTIONS } from './http/schemas.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
@@ -75,7 +75,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     trustProxy: false,
-    return503OnClosing: true,
+    // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
+    return503OnClosing: false,
     clientErrorHandler,
     ajv: { customOptions: AJV_OPTIONS },
   });
@@ -105,7 +106,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     },
   });
 
-  app.addHook('onRequest', async (request) => {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (stopping) {
+      reply.header('connection', 'close');
+      throw new HttpError(503, 'The server is stopping. Please try again in a moment.');
+    }
     const mode = request.routeOptions.config.auth ?? 'required';
     if (mode === 'none' || request.is404) return;
     const header = request.headers.authorization;

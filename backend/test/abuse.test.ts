@@ -339,6 +339,49 @@ describe('refusal shapes of the framework', () => {
   });
 });
 
+describe('a stopping server', () => {
+  it('answers a request that arrives while it stops with 503 and an "errors" text', async () => {
+    const stopping = await startServer();
+    await stopping.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (stopping.app.server.address() as { port: number }).port;
+    // The server starts to stop while it checks the first request's password.
+    let closed: Promise<void> | undefined;
+    const run = stopping.ctx.hashing.run.bind(stopping.ctx.hashing);
+    stopping.ctx.hashing.run = async (work) => {
+      closed ??= stopping.app.close();
+      await new Promise((r) => setTimeout(r, 50));
+      return run(work);
+    };
+    const login = JSON.stringify({ user: { username: ACCOUNTS.admin, password: 'wrong' } });
+    const request = `POST /login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(login)}\r\n\r\n${login}`;
+    const raw = await new Promise<string>((resolve, reject) => {
+      // Two requests on one connection: the second is sent once the server is stopping.
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      const poll = setInterval(() => {
+        if (!closed) return;
+        clearInterval(poll);
+        socket.write(request);
+      }, 5);
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    await closed;
+    stopping.ctx.db.close();
+    fs.rmSync(stopping.dataDir, { recursive: true, force: true });
+    const replies = raw.split(/(?=HTTP\/1\.1 )/);
+    expect(replies.map((r) => r.split('\r\n')[0])).toEqual([
+      'HTTP/1.1 401 Unauthorized',
+      'HTTP/1.1 503 Service Unavailable',
+    ]);
+    expect(JSON.parse(replies[1]?.split('\r\n\r\n')[1] ?? '')).toEqual({
+      errors: 'The server is stopping. Please try again in a moment.',
+    });
+  });
+});
+
 describe('data folder', () => {
   it('creates the folder, the database and the secret readable by their owner only, and narrows an existing folder', async () => {
     const mode = (p: string) => fs.statSync(p).mode & 0o777;

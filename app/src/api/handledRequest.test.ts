@@ -2,9 +2,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { MemoryDeviceInfo } from '@/platform/MemoryDeviceInfo';
 import { backendUrl, server } from '@/testing/mswServer';
 import { BackEndClient } from './BackEndClient';
-import { sendHandledHttpRequest, type HandledRequestContext } from './handledRequest';
-import { requireSuccess } from './replyJson';
+import { type HandledRequestContext, sendHandledHttpRequest } from './handledRequest';
 import { installLogDeviceInfo } from './remoteLog';
+import { requireSuccess } from './replyJson';
 import { postRequest } from './requests';
 
 /** A screen context that records what it was asked to show, in order with the hooks. */

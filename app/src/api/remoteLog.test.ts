@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { MemoryDeviceInfo } from '@/platform/MemoryDeviceInfo';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
 import type { PreferencesStore } from '@/platform/PreferencesStore';
 import { installCredentialStores } from '@/session/credentialStores';
-import { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
 import { BackEndClient } from './BackEndClient';

@@ -6,8 +6,8 @@ import { Orvale } from './Orvale';
 import { PetBreeds } from './PetBreeds';
 import { PetTypes } from './PetTypes';
 import { Roles } from './roles';
-import { SystemTypes } from './SystemTypes';
 import { systemDeviceTypes, validReceiverModels, validTransmitterModels } from './systemTables';
+import { SystemTypes } from './SystemTypes';
 
 const members = {
   systemTypes: [Orvale.systemTypes, 19],

@@ -1,4 +1,4 @@
-import { FixedTable, codeTable } from './FixedTable';
+import { codeTable, FixedTable } from './FixedTable';
 import { roles } from './roles';
 
 // Pet records store breed codes, so this list may only ever grow at its end (before "Other").

@@ -1,17 +1,17 @@
+import { compileCountryPattern, installBadPatternReporter } from './countryPatterns';
+import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 import {
   emailValidator,
   fieldValidator,
+  newPasswordValidator,
   passwordPattern,
   passwordValidator,
+  type PhoneCountryInfo,
   phoneNumberValidator,
   postalCodeValidator,
   repeatFieldValidator,
-  newPasswordValidator,
   usPhoneNumberMessage,
-  type PhoneCountryInfo,
 } from './validators';
-import { compileCountryPattern, installBadPatternReporter } from './countryPatterns';
-import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 
 const mx: PhoneCountryInfo = {
   country: { alpha2: 'MX' },

@@ -97,4 +97,39 @@ describe('AlertsModel', () => {
     expect(model.activeAlerts).toBeUndefined();
     expect(notified).toBe(0);
   });
+
+  it('drops a fetch that ends after sign-out: the next user sees no old alerts', async () => {
+    const model = new AlertsModel(new BackEndClient());
+    serveAlerts({ healthStatistics: [alert()] });
+    let notified = 0;
+    model.addListener(() => (notified += 1));
+    const fetching = model.updateAlerts({ userId: 'previous' });
+    model.clear();
+    await fetching;
+    expect(model.activeAlerts).toBeUndefined();
+    expect(notified).toBe(0);
+  });
+
+  it('lets the latest fetch win over an earlier one that ends after it', async () => {
+    let releaseSlow = () => {};
+    const slowReleased = new Promise<void>((resolve) => (releaseSlow = resolve));
+    server.use(
+      http.get(backendUrl('/device-health-alerts'), async ({ request }) => {
+        const user = new URL(request.url).searchParams.get('userID');
+        if (user === 'slow') await slowReleased;
+        return HttpResponse.json({
+          healthStatistics: [alert({ deviceType: user === 'slow' ? 1 : 2 })],
+        });
+      }),
+    );
+    const model = new AlertsModel(new BackEndClient());
+    let notified = 0;
+    model.addListener(() => (notified += 1));
+    const slow = model.updateAlerts({ userId: 'slow' });
+    await model.updateAlerts({ userId: 'fast' });
+    releaseSlow();
+    await slow;
+    expect(model.activeAlerts?.map((a) => a.deviceType)).toEqual([2]);
+    expect(notified).toBe(1);
+  });
 });

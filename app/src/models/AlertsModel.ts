@@ -3,10 +3,12 @@ import type { ActiveAlert } from '@/records/ActiveAlert';
 import { fetchActiveAlerts } from '@/services/alertServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './loads';
 
 /** The active alerts of the user last asked for; undefined until the first fetch. */
 export class AlertsModel extends ChangeNotifier {
   private alerts: readonly ActiveAlert[] | undefined;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly client: BackEndClient) {
     super();
@@ -16,11 +18,18 @@ export class AlertsModel extends ChangeNotifier {
     return this.alerts;
   }
 
-  /** Fetches the alerts of the given user, or of the signed-in one. A failure changes nothing. */
-  async updateAlerts({ userId }: { userId?: string } = {}): Promise<void> {
-    const id = userId ?? (await getUserID()) ?? '';
-    this.alerts = await fetchActiveAlerts(id, this.client);
-    this.notifyListeners();
+  /**
+   * Fetches the alerts of the given user, or of the signed-in one. A failure changes nothing;
+   * a fetch overtaken by a later one, or begun before sign-out, is dropped quietly.
+   */
+  updateAlerts({ userId }: { userId?: string } = {}): Promise<void> {
+    return this.loads.run(
+      async () => fetchActiveAlerts(userId ?? (await getUserID()) ?? '', this.client),
+      (alerts) => {
+        this.alerts = alerts;
+        this.notifyListeners();
+      },
+    );
   }
 
   /** Whether a device of that type has an active alert; undefined before the first fetch. */
@@ -30,6 +39,7 @@ export class AlertsModel extends ChangeNotifier {
   }
 
   clear(): void {
+    this.loads.reset();
     this.alerts = undefined;
   }
 }

@@ -1,8 +1,8 @@
 import { UserNotFoundException } from '@/api/exceptions';
 import type { Customer } from '@/records/User';
 import { Dealer } from '@/records/User';
-import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
 import { accountScreenSetup } from '@/testing/accountScreens';
+import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
 
 describe('DealerModel', () => {
   it.each<[string, string | undefined, string | undefined, string | undefined]>([

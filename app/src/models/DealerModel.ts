@@ -4,6 +4,7 @@ import type { Dealer } from '@/records/User';
 import { fetchDealer, fetchDealersByLocation } from '@/services/dealerServices';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './loads';
 
 function hasValue(text: string | undefined): text is string {
   return text !== undefined && text !== '';
@@ -19,8 +20,9 @@ export class DealerModel extends ChangeNotifier {
   readonly #launcher: UrlLauncher;
   #dealer: Dealer | undefined;
   #dealers: DealerInfo[] = [];
-  // Bumped by clear(), so that a read begun before sign-out cannot bring its dealer back.
-  #session = 0;
+  // A read or search begun before sign-out, or overtaken by a later one, is dropped.
+  readonly #dealerLoads = new LatestLoad();
+  readonly #searches = new LatestLoad();
 
   constructor(client: BackEndClient, launcher: UrlLauncher) {
     super();
@@ -38,14 +40,16 @@ export class DealerModel extends ChangeNotifier {
 
   /** Reads the dealer of the ID; none or "Unassigned" means no dealer. A failed read changes nothing. */
   async updateDealer(dealerID: string | undefined): Promise<void> {
-    const session = this.#session;
-    const dealer =
-      dealerID === undefined || dealerID === 'Unassigned'
-        ? undefined
-        : await fetchDealer(dealerID, this.#client);
-    if (session !== this.#session) return;
-    this.#dealer = dealer;
-    this.notifyListeners();
+    await this.#dealerLoads.run(
+      async () =>
+        dealerID === undefined || dealerID === 'Unassigned'
+          ? undefined
+          : fetchDealer(dealerID, this.#client),
+      (dealer) => {
+        this.#dealer = dealer;
+        this.notifyListeners();
+      },
+    );
   }
 
   /**
@@ -59,12 +63,16 @@ export class DealerModel extends ChangeNotifier {
     this.#dealers = [];
     if (!hasValue(country)) return undefined;
     if (country === 'United States' && !hasValue(zipcode)) return undefined;
-    const session = this.#session;
-    const found = await fetchDealersByLocation(this.#client, country, zipcode ?? '');
-    if (session !== this.#session) return undefined;
-    this.#dealers = found;
-    this.notifyListeners();
-    return found;
+    let result: readonly DealerInfo[] | undefined;
+    await this.#searches.run(
+      () => fetchDealersByLocation(this.#client, country, zipcode ?? ''),
+      (found) => {
+        this.#dealers = found;
+        result = found;
+        this.notifyListeners();
+      },
+    );
+    return result;
   }
 
   /** Empties the choice list at once (the customer confirmed one), without notifying. */
@@ -93,7 +101,8 @@ export class DealerModel extends ChangeNotifier {
 
   /** Forgets the dealer and the search at sign-out, without notifying. */
   clear(): void {
-    this.#session += 1;
+    this.#dealerLoads.reset();
+    this.#searches.reset();
     this.#dealer = undefined;
     this.#dealers = [];
   }

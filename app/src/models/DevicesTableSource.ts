@@ -2,7 +2,7 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import { Orvale } from '@/catalogue/Orvale';
 import { fetchAllDevices } from '@/services/systemsServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
-import { textCell, type TableRowView } from './tableCells';
+import { type TableRowView, textCell } from './tableCells';
 import { cellText } from './tableValues';
 
 export const deviceColumns: ReadonlyMap<string, string> = new Map([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GenericTableSource, type PageOfRows, type TableRow } from './GenericTableSource';
-import { textCell, type TableRowView } from './tableCells';
+import { type TableRowView, textCell } from './tableCells';
 import { createTableStateKey, tablePagingState } from './TablePagingState';
 
 /** A source over pages handed to it by the test, one promise per page. */

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { TableColumn, TableRowView } from './tableCells';
-import { tablePagingState, type TablePagingState } from './TablePagingState';
+import { type TablePagingState, tablePagingState } from './TablePagingState';
 import { cellText, rowComparator, type TableRow } from './tableValues';
 
 export type { TableRow } from './tableValues';

@@ -183,6 +183,18 @@ describe('registerDevices and deleteDevice', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it("drops a registration that ends after sign-out, leaving the next user's devices alone", async () => {
+    const { model, notified } = await loadedModel([deviceJson({ deviceID: 'a' })]);
+    const registering = model.registerDevices([deviceJson({ deviceID: 'previous-users' })]);
+    model.clear();
+    serve([deviceJson({ deviceID: 'next-users' })]);
+    await model.updateSystems('next');
+    notified.mockClear();
+    await registering;
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['next-users']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it.each([
     [200, 0],
     [404, 1],

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/records/jsonReading';
 import { fetchSystems, postDeleteDevice, postSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
+import { LatestLoad } from './loads';
 
 /** The reserved system ID (and name) of the place outside every system. */
 export const unassignedSystem = 'Unassigned';
@@ -35,8 +36,8 @@ export function movedDeviceStatus(fromSystemID: string, toSystemID: string): num
 export class SystemsModel extends ChangeNotifier {
   readonly #client: BackEndClient;
   #devices: Map<string, Device> | undefined;
-  // Bumped by clear(), so that a fetch begun before sign-out cannot bring old devices back.
-  #session = 0;
+  // A fetch begun before sign-out, or overtaken by a later one, cannot bring old devices back.
+  readonly #loads = new LatestLoad();
 
   constructor(client: BackEndClient) {
     super();
@@ -49,26 +50,34 @@ export class SystemsModel extends ChangeNotifier {
   }
 
   /** Fetches the devices of the given user, or of the signed-in user, replacing all held. */
-  async updateSystems(userID?: string): Promise<void> {
-    const session = this.#session;
-    const id = userID ?? (await getUserID()) ?? '';
-    const devices = await fetchSystems(id, this.#client);
-    if (session !== this.#session) return;
-    this.#devices = devices;
-    this.notifyListeners();
+  updateSystems(userID?: string): Promise<void> {
+    return this.#loads.run(
+      async () => fetchSystems(userID ?? (await getUserID()) ?? '', this.#client),
+      (devices) => {
+        this.#devices = devices;
+        this.notifyListeners();
+      },
+    );
   }
 
-  /** Registers new devices with the back end, then holds them (when devices are loaded). */
-  async registerDevices(devices: readonly JsonObject[]): Promise<void> {
-    await postSystems(devices, this.#client, { registering: true });
-    const held = this.#devices;
-    if (held !== undefined) {
-      for (const json of devices) {
-        const device = Device.fromJson(json);
-        held.set(device.deviceID, device);
-      }
-    }
-    this.notifyListeners();
+  /**
+   * Registers new devices with the back end, then holds them (when devices are loaded). One
+   * that ends after sign-out is dropped quietly: the next user's devices stay their own.
+   */
+  registerDevices(devices: readonly JsonObject[]): Promise<void> {
+    return this.#loads.inSession(
+      () => postSystems(devices, this.#client, { registering: true }),
+      () => {
+        const held = this.#devices;
+        if (held !== undefined) {
+          for (const json of devices) {
+            const device = Device.fromJson(json);
+            held.set(device.deviceID, device);
+          }
+        }
+        this.notifyListeners();
+      },
+    );
   }
 
   /** Moves a device to another system, or to "Unassigned"; undone when the back end refuses. */
@@ -128,7 +137,7 @@ export class SystemsModel extends ChangeNotifier {
 
   /** Forgets the devices at sign-out, without notifying. */
   clear(): void {
-    this.#session += 1;
+    this.#loads.reset();
     this.#devices = undefined;
   }
 

@@ -1,5 +1,6 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import type { PushMessaging } from '@/platform/PushMessaging';
 import type { JsonObject } from '@/records/jsonReading';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
@@ -8,9 +9,9 @@ import { assignDealer } from '@/services/dealerServices';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
-import type { PushMessaging } from '@/platform/PushMessaging';
 import { ChangeNotifier } from './ChangeNotifier';
 import { registerDeviceToken } from './deviceTokenRegistration';
+import { LatestLoad } from './loads';
 
 /** A signal that completes once; completing it again changes nothing. */
 class OneShotSignal {
@@ -36,9 +37,10 @@ export class UserModel extends ChangeNotifier {
   readonly #client: BackEndClient;
   #user: User | undefined;
   #loaded = new OneShotSignal();
-  // Bumped by clear(), so that a load begun before sign-out cannot bring the previous
-  // session's user back, nor complete the signal that the next sign-in waits for.
-  #session = 0;
+  // A load begun before sign-out cannot bring the previous session's user back, nor complete
+  // the signal that the next sign-in waits for. Overlapping loads of one session each apply
+  // their user as they end: the one that ends last wins.
+  readonly #loads = new LatestLoad();
 
   readonly #push: PushMessaging | undefined;
 
@@ -67,14 +69,15 @@ export class UserModel extends ChangeNotifier {
    * counts as ended for `userLoaded` either way.
    */
   async updateUser({ userID }: { userID?: string } = {}): Promise<void> {
-    const session = this.#session;
     const loaded = this.#loaded;
     try {
-      const id = userID ?? (await getUserID()) ?? '';
-      const user = await fetchUser(id, this.#client);
-      if (session !== this.#session) return;
-      this.#user = user;
-      this.notifyListeners();
+      await this.#loads.inSession(
+        async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
+        (user) => {
+          this.#user = user;
+          this.notifyListeners();
+        },
+      );
     } finally {
       loaded.complete();
     }
@@ -277,7 +280,7 @@ export class UserModel extends ChangeNotifier {
 
   /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */
   clear(): void {
-    this.#session += 1;
+    this.#loads.reset();
     this.#user = undefined;
     this.#loaded = new OneShotSignal();
   }

@@ -1,11 +1,11 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import { Orvale } from '@/catalogue/Orvale';
 import { requireKeyByValue } from '@/catalogue/getKeyByValue';
+import { Orvale } from '@/catalogue/Orvale';
 import { Roles } from '@/catalogue/roles';
 import { isJsonObject } from '@/records/jsonReading';
 import { fetchUsers } from '@/services/userServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
-import { textCell, type TableCell, type TableColumn, type TableRowView } from './tableCells';
+import { type TableCell, type TableColumn, type TableRowView, textCell } from './tableCells';
 import { cellText, hasCellValue } from './tableValues';
 
 export const customerFields: ReadonlyMap<string, string> = new Map([

@@ -8,10 +8,10 @@ import {
   UserNotFoundException,
   UserRoleException,
 } from '@/api/exceptions';
-import type { Customer } from '@/records/User';
 import type { JsonObject } from '@/records/jsonReading';
 import { Pet } from '@/records/Pet';
 import { PhotoInfo } from '@/records/PhotoInfo';
+import type { Customer } from '@/records/User';
 import { adminJson, customerJson, petJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { authenticationBuilder } from '@/session/authenticationBuilder';
+import { type ReactNode, useEffect, useState } from 'react';
 import { routeGuard } from '@/session/routeGuard';
 import { useAppServices } from './AppServices';
+import { authenticationBuilder } from './authenticationBuilder';
 import { isFirstRoute } from './Navigator';
 import { useNavigator } from './RouteScope';
 

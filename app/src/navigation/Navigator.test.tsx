@@ -5,14 +5,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { logout } from '@/session/logout';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute, renderScreen } from '@/testing/renderApp';
 import { installTestStores } from '@/testing/testStores';
 import { bindBrowserHistory } from './historyBinding';
 import { Navigator } from './Navigator';
+import { userScopedName } from './routes';
 import { createRouteResolver } from './routeTable';
-import { useScreenContext } from './ScreenContext';
 
 const plainPage = (name: string) => () => <p>page {name}</p>;
 
@@ -20,7 +21,7 @@ describe('Navigator', () => {
   it('settles a pushed page with the result it is popped with', async () => {
     const navigator = new Navigator(plainPage);
     void navigator.pushNamed('/');
-    const result = navigator.pushNamed<string>('/settings');
+    const result = navigator.pushNamed<'/settings', string>('/settings');
     expect(navigator.topRouteName).toBe('/settings');
     navigator.pop('done');
     await expect(result).resolves.toBe('done');
@@ -31,20 +32,20 @@ describe('Navigator', () => {
   it('replaces, removes until and pops until', async () => {
     const navigator = new Navigator(plainPage);
     void navigator.pushNamed('/');
-    const replaced = navigator.pushNamed('/a');
-    void navigator.pushReplacementNamed('/b');
+    const replaced = navigator.pushNamed('/settings');
+    void navigator.pushReplacementNamed('/resources');
     await expect(replaced).resolves.toBeUndefined();
-    void navigator.pushNamed('/c');
+    void navigator.pushNamed('/dealer');
     void navigator.push({ kind: 'dialog', build: () => null });
-    navigator.popUntil((entry) => entry.name === '/b');
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/b']);
+    navigator.popUntil((entry) => entry.name === '/resources');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/resources']);
     void navigator.pushNamedAndRemoveUntil('/login', () => false);
     expect(navigator.entries.map((e) => e.name)).toEqual(['/login']);
   });
 
   it('keeps the route name of the top page while a dialog lies over it', () => {
     const navigator = new Navigator(plainPage);
-    void navigator.pushNamed('/account?user=a%2Fb');
+    void navigator.pushNamed(userScopedName('/account', 'a%2Fb'));
     void navigator.push({ kind: 'dialog', build: () => null });
     expect(navigator.topRouteName).toBe('/account?user=a%2Fb');
   });
@@ -154,7 +155,7 @@ describe('bindBrowserHistory', () => {
     const navigator = new Navigator(plainPage);
     void navigator.pushNamed('/');
     const unbind = bindBrowserHistory(navigator);
-    void navigator.pushNamed('/account?user=42');
+    void navigator.pushNamed(userScopedName('/account', '42'));
     expect(window.location.pathname + window.location.search).toBe('/account?user=42');
     act(() => window.history.back());
     await waitFor(() => expect(navigator.entries).toHaveLength(1));

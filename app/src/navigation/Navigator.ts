@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
+import type { NamedOptionsFor, RouteName } from './routes';
 
 /** Pages fill the screen; dialogs and sheets lie over the page below them. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -26,10 +27,6 @@ interface StackEntry extends RouteEntry {
 
 /** Builds the page of a route name with the arguments it was opened with. */
 export type RouteResolver = (name: string, args: unknown) => () => ReactNode;
-
-export interface NamedOptions {
-  arguments?: unknown;
-}
 
 /**
  * The page stack. Pages below the top stay mounted; dialogs and sheets are entries on the same
@@ -67,32 +64,44 @@ export class Navigator extends ChangeNotifier {
     return promise as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
-    return this.push<T>(this.named(name, options));
+  /** Pushes a named page; the arguments' type is the one the route map gives the name. */
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[options]: NamedOptionsFor<N>
+  ): Promise<T | undefined> {
+    return this.push<T>(this.named(name, options?.arguments));
   }
 
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    options: NamedOptions = {},
+  /**
+   * Pushes the page an address names, without arguments: a reload that names another route
+   * than "/". An unknown name opens the not-found page.
+   */
+  pushAddress(name: string): Promise<unknown> {
+    return this.push(this.named(name, undefined));
+  }
+
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[options]: NamedOptionsFor<N>
   ): Promise<T | undefined> {
     const replaced = this.stack.pop();
-    const promise = this.add(this.named(name, options));
+    const promise = this.add(this.named(name, options?.arguments));
     replaced?.settle(undefined);
     this.notifyListeners();
     return promise as Promise<T | undefined>;
   }
 
   /** Removes entries from the top until `keep` holds for the top one, then pushes the name. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     keep: (entry: RouteEntry) => boolean,
-    options: NamedOptions = {},
+    ...[options]: NamedOptionsFor<N>
   ): Promise<T | undefined> {
     const removed: StackEntry[] = [];
     while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1] as StackEntry)) {
       removed.push(this.stack.pop() as StackEntry);
     }
-    const promise = this.add(this.named(name, options));
+    const promise = this.add(this.named(name, options?.arguments));
     for (const entry of removed) entry.settle(undefined);
     this.notifyListeners();
     return promise as Promise<T | undefined>;
@@ -126,6 +135,31 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Lays a dialog or sheet over the top page. `build` receives the function that closes it;
+   * the same function is the handle's `close`, and the handle settles when it is gone,
+   * however it went (closed, popped by going back, or removed with the pages below).
+   */
+  open(
+    kind: 'dialog' | 'sheet',
+    build: (close: () => void) => ReactNode,
+  ): Promise<void> & { close(): void } {
+    // `close` runs only once the entry is built, after `entry` below is set.
+    const close = () => {
+      if (entry) this.remove(entry);
+    };
+    const closed = this.add({ kind, build: () => build(close) }).then(() => undefined);
+    const entry: RouteEntry | undefined = this.stack[this.stack.length - 1];
+    this.notifyListeners();
+    return Object.assign(closed, { close });
+  }
+
+  /** Whether a page lies below the entry: what a back arrow of that entry leads to. */
+  hasPageBelow(entry: RouteEntry): boolean {
+    const index = this.stack.findIndex((e) => e.key === entry.key);
+    return this.stack.slice(0, Math.max(index, 0)).some((e) => e.kind === 'page');
+  }
+
   isTop(entry: RouteEntry): boolean {
     return this.stack[this.stack.length - 1]?.key === entry.key;
   }
@@ -134,7 +168,7 @@ export class Navigator extends ChangeNotifier {
     return this.stack.some((e) => e.key === entry.key);
   }
 
-  private named(name: string, { arguments: args }: NamedOptions): RouteSpec {
+  private named(name: string, args: unknown): RouteSpec {
     return { name, kind: 'page', arguments: args, build: this.resolve(name, args) };
   }
 

@@ -1,7 +1,11 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNotifier } from '@/models/useNotifier';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
+
+export type EntryWrapper = (entry: RouteEntry, content: ReactNode) => ReactNode;
+
+const unwrapped: EntryWrapper = (_entry, content) => content;
 
 function topPageIndex(entries: readonly RouteEntry[]): number {
   for (let i = entries.length - 1; i >= 0; i -= 1) {
@@ -14,16 +18,25 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
  * Draws the stack: every entry stays mounted so that its state survives; pages below the top
  * page are hidden and inert, dialogs and sheets above it are drawn over it.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({
+  navigator,
+  wrapEntry = unwrapped,
+}: {
+  navigator: Navigator;
+  /** Gives each entry what the layers below navigation need of it (the app root supplies it). */
+  wrapEntry?: EntryWrapper;
+}) {
   useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
   return (
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
-        const content = <RouteContent navigator={navigator} entry={entry} />;
+        const content = <RouteContent navigator={navigator} entry={entry} wrap={wrapEntry} />;
         if (entry.kind !== 'page')
-          return <RouteContent key={entry.key} navigator={navigator} entry={entry} />;
+          return (
+            <RouteContent key={entry.key} navigator={navigator} entry={entry} wrap={wrapEntry} />
+          );
         const shown = index === top;
         return (
           <div key={entry.key} hidden={!shown} inert={!shown} data-route={entry.name}>
@@ -39,9 +52,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 const RouteContent = memo(function RouteContent({
   navigator,
   entry,
+  wrap,
 }: {
   navigator: Navigator;
   entry: RouteEntry;
+  wrap: EntryWrapper;
 }) {
-  return <RouteScopeContext value={{ navigator, entry }}>{entry.build()}</RouteScopeContext>;
+  return (
+    <RouteScopeContext value={{ navigator, entry }}>{wrap(entry, entry.build())}</RouteScopeContext>
+  );
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { settleGeneratedRoute } from './routeGenerator';
 import { getUserIdFromUrl, matchesName } from './routeNames';
+import { userScopedName } from './routes';
 import { AccountScreenArguments, PetArguments, SystemScreenArguments } from './screenArguments';
 
 const all = [Roles.customer, Roles.dealer, Roles.admin];
@@ -56,6 +57,15 @@ describe('settleGeneratedRoute', () => {
       arguments: undefined,
       allowedRoles: all,
     });
+  });
+
+  it.each([
+    ['/account', 'a%2Fb'],
+    ['/system/add', '7'],
+    ['/alert-log', 'x?user=y'],
+  ] as const)('reads back the user id of userScopedName(%s, %s) verbatim', (base, userId) => {
+    const settled = settleGeneratedRoute(userScopedName(base, userId), undefined);
+    expect(settled?.arguments).toMatchObject({ userId, isImpersonating: true });
   });
 
   it('refuses a record of another type', () => {

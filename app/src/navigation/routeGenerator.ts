@@ -11,17 +11,20 @@ import {
   SystemScreenArguments,
 } from './screenArguments';
 
-/** The screens reached through the route generator rather than the fixed table. */
-export type GeneratedRouteKey =
-  | 'account'
-  | 'system'
-  | 'systemAdd'
-  | 'pets'
-  | 'petActivity'
-  | 'petInfo'
-  | 'alertConfig'
-  | 'contacts'
-  | 'alertLog';
+/** The screens reached through the route generator, each with the route whose arguments it takes. */
+export interface GeneratedRouteBases {
+  account: '/account';
+  system: '/system';
+  systemAdd: '/system/add';
+  pets: '/pets';
+  petActivity: '/pets/activity';
+  petInfo: '/pets/info';
+  alertConfig: '/alert-config';
+  contacts: '/contacts';
+  alertLog: '/alert-log';
+}
+
+export type GeneratedRouteKey = keyof GeneratedRouteBases;
 
 export interface SettledRoute {
   key: GeneratedRouteKey;

@@ -1,61 +1,78 @@
 import {
-  lazy,
-  Suspense,
   type ComponentType,
+  lazy,
   type LazyExoticComponent,
   type ReactNode,
+  Suspense,
 } from 'react';
 import { allRoles, Roles } from '@/catalogue/roles';
-import { WaitingPage } from '@/widgets/WaitingPage';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
-import { settleGeneratedRoute, type GeneratedRouteKey } from './routeGenerator';
+import { type GeneratedRouteBases, settleGeneratedRoute } from './routeGenerator';
+import type { RouteArgumentTypes, RoutedScreenProps } from './routes';
 
-/** Every routed screen receives the arguments it was opened with. */
-export interface RoutedScreenProps<A = unknown> {
-  routeArguments: A;
-}
+/** The lazily loaded screen of a route: it receives that route's arguments. */
+export type ScreenFor<N extends keyof RouteArgumentTypes> = LazyExoticComponent<
+  ComponentType<RoutedScreenProps<N>>
+>;
 
-export type Screen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
+type AnyScreen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
 
 export interface FixedRoute {
   /** Roles that may open the page; null when the screen guards itself or needs no session. */
   allowedRoles: readonly number[] | null;
-  screen: Screen;
+  screen: AnyScreen;
+}
+
+/** The screens of the route generator, each typed by the route it is mounted for. */
+export type GeneratedScreens = {
+  [K in keyof GeneratedRouteBases]?: ScreenFor<GeneratedRouteBases[K]>;
+};
+
+function fixedRoute<N extends keyof RouteArgumentTypes>(
+  name: N,
+  allowedRoles: readonly number[] | null,
+  screen: ScreenFor<N>,
+): [string, FixedRoute] {
+  return [name, { allowedRoles, screen: screen as AnyScreen }];
 }
 
 // Each screen is its own chunk, loaded with its route.
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
-  ['/', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/RootScreen')) }],
-  ['/login', { allowedRoles: null, screen: lazy(() => import('@/screens/shell/LoginScreen')) }],
-  [
+  fixedRoute(
+    '/',
+    null,
+    lazy(() => import('@/screens/shell/RootScreen')),
+  ),
+  fixedRoute(
+    '/login',
+    null,
+    lazy(() => import('@/screens/shell/LoginScreen')),
+  ),
+  fixedRoute(
     '/settings',
-    { allowedRoles: allRoles, screen: lazy(() => import('@/screens/shell/SettingsScreen')) },
-  ],
-  [
+    allRoles,
+    lazy(() => import('@/screens/shell/SettingsScreen')),
+  ),
+  fixedRoute(
     '/devices',
-    {
-      allowedRoles: [Roles.admin],
-      screen: lazy(() => import('@/screens/systems/DevicesScreen')),
-    },
-  ],
-  [
+    [Roles.admin],
+    lazy(() => import('@/screens/systems/DevicesScreen')),
+  ),
+  fixedRoute(
     '/resources',
-    {
-      allowedRoles: [Roles.customer],
-      screen: lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
-    },
-  ],
-  [
+    [Roles.customer],
+    lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
+  ),
+  fixedRoute(
     '/dealer',
-    {
-      allowedRoles: [Roles.customer],
-      screen: lazy(() => import('@/screens/account/DealerScreen')),
-    },
-  ],
+    [Roles.customer],
+    lazy(() => import('@/screens/account/DealerScreen')),
+  ),
 ]);
 
-const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
+const generatedScreens: GeneratedScreens = {
   account: lazy(() => import('@/screens/account/MyAccountScreen')),
   system: lazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
@@ -67,8 +84,9 @@ const generatedScreens: Partial<Record<GeneratedRouteKey, Screen>> = {
 
 const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));
 
-function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
-  const Screen = screen as LazyExoticComponent<ComponentType<RoutedScreenProps>>;
+function page(screen: AnyScreen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
+  // The route map typed the arguments when they were pushed; here they are only passed on.
+  const Screen = screen as LazyExoticComponent<ComponentType<{ routeArguments: unknown }>>;
   const content = (
     <Suspense fallback={<WaitingPage />}>
       <Screen routeArguments={args} />
@@ -84,13 +102,13 @@ function page(screen: Screen, args: unknown, allowedRoles: readonly number[] | n
 /** Builds the page of a route name: the fixed table first, then the route generator. */
 export function createRouteResolver(
   fixed: ReadonlyMap<string, FixedRoute>,
-  generated: Partial<Record<GeneratedRouteKey, Screen>>,
+  generated: GeneratedScreens,
 ): RouteResolver {
   return (name, args) => {
     const route = fixed.get(name);
     if (route) return () => page(route.screen, args, route.allowedRoles);
     const settled = settleGeneratedRoute(name, args);
-    const screen = settled ? generated[settled.key] : undefined;
+    const screen = settled ? (generated[settled.key] as AnyScreen | undefined) : undefined;
     if (!settled || !screen) return () => page(NotFoundScreen, undefined, null);
     return () => page(screen, settled.arguments, settled.allowedRoles);
   };

@@ -2,12 +2,15 @@ import type { PhotoInfo } from '@/records/PhotoInfo';
 
 // The records that travel with navigation to the user-scoped screens. A record with
 // `isImpersonating` true shows another user's data (under the "Impersonating User" banner).
+// Each record declares a private brand of its own, so that records of the same shape stay
+// distinct types and a route pushed with another screen's record does not compile.
 
 export class ImpersonationArguments {
   constructor(readonly isImpersonating?: boolean) {}
 }
 
 export class AccountScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'account';
   readonly hideSignOut?: boolean;
   readonly onDealerUpdated?: () => void;
   readonly userId?: string;
@@ -34,6 +37,7 @@ export class AccountScreenArguments extends ImpersonationArguments {
 }
 
 export class SystemScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'system';
   constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
     super(fields.isImpersonating);
     this.userId = fields.userId;
@@ -42,6 +46,7 @@ export class SystemScreenArguments extends ImpersonationArguments {
 }
 
 export class PetsScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'pets';
   constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
     super(fields.isImpersonating);
     this.userId = fields.userId;
@@ -50,6 +55,7 @@ export class PetsScreenArguments extends ImpersonationArguments {
 }
 
 export class PetArguments extends ImpersonationArguments {
+  declare private readonly brand: 'pet';
   readonly petName: string;
   readonly petId: string;
   readonly photo?: PhotoInfo;
@@ -71,6 +77,7 @@ export class PetArguments extends ImpersonationArguments {
 }
 
 export class AlertConfigScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'alertConfig';
   constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
     super(fields.isImpersonating);
     this.userId = fields.userId;
@@ -79,6 +86,7 @@ export class AlertConfigScreenArguments extends ImpersonationArguments {
 }
 
 export class ContactsScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'contacts';
   constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
     super(fields.isImpersonating);
     this.userId = fields.userId;
@@ -87,6 +95,7 @@ export class ContactsScreenArguments extends ImpersonationArguments {
 }
 
 export class AlertLogScreenArguments extends ImpersonationArguments {
+  declare private readonly brand: 'alertLog';
   constructor(fields: { isImpersonating?: boolean; userId?: string } = {}) {
     super(fields.isImpersonating);
     this.userId = fields.userId;
@@ -96,11 +105,13 @@ export class AlertLogScreenArguments extends ImpersonationArguments {
 
 /** Passed to "/" after sign-in so that the root uses the role just stored. */
 export class UserRoleArguments {
+  declare private readonly brand: 'userRole';
   constructor(readonly role: number) {}
 }
 
 /** Passed to "/create-customer": what to run with the created user's row and role code. */
 export class CreateCustomerScreenArguments {
+  declare private readonly brand: 'createCustomer';
   readonly onCreated?: (row: Record<string, unknown>, role: number) => void;
 
   constructor(fields: { onCreated?: CreateCustomerScreenArguments['onCreated'] } = {}) {

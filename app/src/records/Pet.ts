@@ -5,8 +5,8 @@ import {
   millisecondsOf,
   optionalInstant,
   optionalInteger,
-  readOptionalObject,
   readObject,
+  readOptionalObject,
   requireText,
 } from './jsonReading';
 import type { PetReadings } from './PetReadings';

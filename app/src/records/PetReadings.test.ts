@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getDataWithinTimeFrame, PetReadings, type DataTimeFrame } from './PetReadings';
+import { type DataTimeFrame, getDataWithinTimeFrame, PetReadings } from './PetReadings';
 import { RecordReadError } from './RecordReadError';
 
 const now = 1_800_000_000_000;

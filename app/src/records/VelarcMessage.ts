@@ -1,4 +1,4 @@
-import { readObject, requireText, type JsonObject } from './jsonReading';
+import { type JsonObject, readObject, requireText } from './jsonReading';
 
 /** One line of extra detail of a reported message. */
 export class MessageDetails {

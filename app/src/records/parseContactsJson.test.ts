@@ -1,5 +1,5 @@
-import { Orvale } from '@/catalogue/Orvale';
 import { describe, expect, it } from 'vitest';
+import { Orvale } from '@/catalogue/Orvale';
 import { Contact } from './Contact';
 import { MainContact } from './MainContact';
 import { NotificationTypes } from './NotificationTypes';

@@ -1,7 +1,7 @@
 import { buildSettings } from '@/config';
+import { BrowserLinkOpener } from '@/platform/BrowserLinkOpener';
 import type { LinkOpener } from '@/platform/LinkOpener';
 import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
-import { BrowserLinkOpener } from '@/platform/BrowserLinkOpener';
 import { UrlLauncher, websitePage } from './UrlLauncher';
 
 describe('UrlLauncher', () => {

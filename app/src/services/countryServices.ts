@@ -3,8 +3,8 @@ import { readReplyWith } from '@/api/replyJson';
 import { getRequest } from '@/api/requests';
 import {
   elementPath,
-  kindError,
   type JsonObject,
+  kindError,
   readList,
   readObject,
 } from '@/records/jsonReading';

@@ -1,8 +1,8 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
-import { parseDealerInfoList, type DealerInfo } from '@/records/DealerInfo';
-import { readDealer, type Dealer } from '@/records/User';
+import { type DealerInfo, parseDealerInfoList } from '@/records/DealerInfo';
+import { type Dealer, readDealer } from '@/records/User';
 
 /** The public record of a customer's dealer, read as a dealer whatever its "type". */
 export async function fetchDealer(dealerID: string, client: BackEndClient): Promise<Dealer> {

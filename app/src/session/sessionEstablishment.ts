@@ -1,5 +1,5 @@
-import { preferencesStore } from './credentialStores';
 import { setAuthToken } from './credentials';
+import { preferencesStore } from './credentialStores';
 
 function decodeBase64Url(segment: string): string {
   const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');

@@ -4,6 +4,11 @@ const green = '#409604';
 const canvas = '#F5F4F4';
 const text = '#525252';
 
+/** The grey of display text, and of the secondary button of the sign-in page. */
+export const displayGrey = '#787474';
+/** The display grey under a pointer. */
+export const displayGreyHover = '#6A6666';
+
 /** The app's light theme: green actions on a warm grey canvas. */
 export const orvaleTheme = createTheme({
   palette: {
@@ -17,7 +22,7 @@ export const orvaleTheme = createTheme({
   typography: {
     fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif',
     // display
-    h1: { fontSize: 30, fontWeight: 700, color: '#787474' },
+    h1: { fontSize: 30, fontWeight: 700, color: displayGrey },
     // headlines
     h2: { fontSize: 28, fontWeight: 700, color: '#000000' },
     h3: { fontSize: 24, fontWeight: 700, color: text },

@@ -5,12 +5,13 @@ import { createModels } from '@/models/createModels';
 import type { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteResolver } from '@/navigation/Navigator';
+import type { RouteArgumentsOf, RouteName } from '@/navigation/routes';
 import { resolveRoute } from '@/navigation/routeTable';
-import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
-import { UrlLauncher } from '@/services/UrlLauncher';
 import { OrvaleApp } from '@/OrvaleApp';
+import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { UrlLauncher } from '@/services/UrlLauncher';
 import { SnackBarController } from '@/widgets/SnackBarController';
 
 export interface AppHarness extends RenderResult {
@@ -51,12 +52,23 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
 }
 
 /** Renders the whole app with the named route as its only page. */
+export function renderRoute<N extends RouteName>(
+  name: N,
+  options?: HarnessOptions & { arguments?: RouteArgumentsOf<N> },
+): AppHarness;
+/** Renders the whole app with the page an address names (any text), opened without arguments. */
+export function renderRoute(name: string, options?: HarnessOptions): AppHarness;
 export function renderRoute(
   name: string,
   options: HarnessOptions & { arguments?: unknown } = {},
 ): AppHarness {
+  const { arguments: args } = options;
   return mount(
-    (navigator) => void navigator.pushNamed(name, { arguments: options.arguments }),
+    (navigator) =>
+      void (args === undefined
+        ? navigator.pushAddress(name)
+        : // The typed overload above has checked the arguments against the name.
+          navigator.pushNamed(name as RouteName, { arguments: args as never })),
     options,
   );
 }

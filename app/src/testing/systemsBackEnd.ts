@@ -1,4 +1,4 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler, HttpResponse } from 'msw';
 import type { JsonObject } from '@/records/jsonReading';
 import { backendUrl } from './mswServer';
 

@@ -1,9 +1,9 @@
-import { Roles } from '@/catalogue/roles';
-import type { JsonObject } from '@/records/jsonReading';
 import { BackEndClient } from '@/api/BackEndClient';
+import { Roles } from '@/catalogue/roles';
 import { ModelRegistry } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
+import type { JsonObject } from '@/records/jsonReading';
 import { server } from './mswServer';
 import { SystemsBackEnd } from './systemsBackEnd';
 import { signedInStores } from './testStores';

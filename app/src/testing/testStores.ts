@@ -1,7 +1,7 @@
-import { installCredentialStores } from '@/session/credentialStores';
 import { MemoryPreferencesBackend } from '@/platform/MemoryPreferencesBackend';
 import { MemorySecureStore } from '@/platform/MemorySecureStore';
-import { PreferencesStore, type PreferenceKey } from '@/platform/PreferencesStore';
+import { type PreferenceKey, PreferencesStore } from '@/platform/PreferencesStore';
+import { installCredentialStores } from '@/session/credentialStores';
 
 export interface TestStores {
   secure: MemorySecureStore;

@@ -3,10 +3,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useContext, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { repeatFieldValidator } from '@/forms/validators';
-import type { Navigator } from '@/navigation/Navigator';
-import { RouteScopeContext } from '@/navigation/RouteScope';
+import type { OverlayHost, SurfaceHandle } from './OverlayHost';
 import { OvForm, useFormController } from './OvForm';
 import { OvTextField } from './OvTextField';
 import { TextFieldLabel } from './TextFieldLabel';
@@ -18,15 +17,15 @@ export interface AddNewSystemOptions {
   onAdd: (name: string) => void;
 }
 
-function AddNewSystemDialog({ existingNames, onAdd }: AddNewSystemOptions) {
-  const scope = useContext(RouteScopeContext);
-  if (!scope) throw new Error('A dialog is drawn inside its stack entry');
-  const { navigator, entry } = scope;
+function AddNewSystemDialog({
+  existingNames,
+  onAdd,
+  onClose: close,
+}: AddNewSystemOptions & { onClose: () => void }) {
   const form = useFormController();
   const [name, setName] = useState('Home');
   const titleId = useId();
   const fieldId = useId();
-  const close = () => navigator.remove(entry);
   const add = () => {
     if (!form.validate()) return;
     close();
@@ -69,9 +68,9 @@ function AddNewSystemDialog({ existingNames, onAdd }: AddNewSystemOptions) {
 }
 
 /** Opens the Add New System dialog, its field filled with "Home"; settles when it closes. */
-export async function showAddNewSystemDialog(
-  navigator: Navigator,
+export function showAddNewSystemDialog(
+  host: OverlayHost,
   options: AddNewSystemOptions,
-): Promise<void> {
-  await navigator.push({ kind: 'dialog', build: () => <AddNewSystemDialog {...options} /> });
+): SurfaceHandle {
+  return host.open('dialog', (close) => <AddNewSystemDialog {...options} onClose={close} />);
 }

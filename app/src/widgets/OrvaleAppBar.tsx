@@ -4,17 +4,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useContext, type ReactNode } from 'react';
-import { RouteScopeContext } from '@/navigation/RouteScope';
+import { type ReactNode, useContext } from 'react';
+import { PageScopeContext } from './PageScope';
 
-/** Whether a page lies below the entry this bar was built in. */
+/** Whether a page lies below the one this bar was built in. */
 function usePageBelow(): { below: boolean; back: () => void } {
-  const scope = useContext(RouteScopeContext);
+  const scope = useContext(PageScopeContext);
   if (!scope) return { below: false, back: () => undefined };
-  const { navigator, entry } = scope;
-  const index = navigator.entries.findIndex((e) => e.key === entry.key);
-  const below = navigator.entries.slice(0, Math.max(index, 0)).some((e) => e.kind === 'page');
-  return { below, back: () => navigator.remove(entry) };
+  return { below: scope.hasPageBelow(), back: () => scope.back() };
 }
 
 export interface OrvaleAppBarProps {

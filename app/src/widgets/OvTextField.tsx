@@ -4,10 +4,10 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   forwardRef,
-  useId,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
+  useId,
 } from 'react';
 import { useFieldValidation } from './OvForm';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useContext } from 'react';
-import { MessageSurfacesContext } from '@/navigation/ScreenContext';
+import { MessageSurfacesContext } from './messageSurfaces';
 
 /** "Refresh", or a spinner while loading; afterwards shows the message, when given, for 2 s. */
 export function RefreshButton({

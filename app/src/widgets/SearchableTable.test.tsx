@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { GenericTableSource, type TableRow } from '@/models/GenericTableSource';
-import { textCell, type TableRowView } from '@/models/tableCells';
+import { type TableRowView, textCell } from '@/models/tableCells';
 import { createTableStateKey, tablePagingState } from '@/models/TablePagingState';
 import { ValueNotifier } from '@/models/ValueNotifier';
 import { renderScreen } from '@/testing/renderApp';

@@ -1,3 +1,4 @@
+import Notes from '@mui/icons-material/Notes';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,8 +10,7 @@ import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
-import Notes from '@mui/icons-material/Notes';
-import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useId } from 'react';
 import type { GenericTableSource } from '@/models/GenericTableSource';
 import type { TableCell as CellView, TableColumn, TableRowView } from '@/models/tableCells';
 import { tablePagingState } from '@/models/TablePagingState';

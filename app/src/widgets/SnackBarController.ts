@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
+import type { SurfaceHandle } from './OverlayHost';
 
 export interface ShownSnackBar {
   readonly key: number;
@@ -16,12 +17,15 @@ export class SnackBarController extends ChangeNotifier {
     return this.shown;
   }
 
-  show(content: ReactNode, duration = 2000): Promise<void> {
+  /** Shows a snack bar; the handle settles when it hides, and its `close` hides it. */
+  show(content: ReactNode, duration = 2000): SurfaceHandle {
     this.shown?.settle();
-    return new Promise((settle) => {
-      this.shown = { key: this.nextKey++, content, duration, settle };
+    const key = this.nextKey++;
+    const hidden = new Promise<void>((settle) => {
+      this.shown = { key, content, duration, settle };
       this.notifyListeners();
     });
+    return Object.assign(hidden, { close: () => this.hide(key) });
   }
 
   hide(key: number): void {

@@ -6,19 +6,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useContext, type ReactNode } from 'react';
-import type { Navigator, RouteEntry } from '@/navigation/Navigator';
-import { RouteScopeContext } from '@/navigation/RouteScope';
-import type { AlertDialogOptions, ConfirmationDialogOptions } from './messageSurfaces';
+import { type ReactNode, useId } from 'react';
+import type { AlertDialogOptions, ConfirmationDialogOptions } from './messageOptions';
 
 // The dialogs and the sheet of the message surfaces; loaded with the first one shown.
 
 const titleStyle = { fontWeight: 700, fontSize: 28, color: '#000' } as const;
 
-function useOwnEntry(): { navigator: Navigator; entry: RouteEntry } {
-  const scope = useContext(RouteScopeContext);
-  if (!scope) throw new Error('A dialog is drawn inside its stack entry');
-  return scope;
+/** Every surface is closed by its host's `close`, given to it when it is opened. */
+interface Closable {
+  onClose: () => void;
 }
 
 export function AlertDialog({
@@ -27,17 +24,17 @@ export function AlertDialog({
   barrierDismissible,
   isScrollable,
   onPressed,
-}: { message: string; title: string } & AlertDialogOptions) {
-  const { navigator, entry } = useOwnEntry();
-  const close = () => navigator.remove(entry);
+  onClose: close,
+}: { message: string; title: string } & AlertDialogOptions & Closable) {
+  const titleId = useId();
   return (
     <Dialog
       open
       onClose={barrierDismissible ? close : undefined}
-      aria-labelledby={`dialog-title-${entry.key}`}
+      aria-labelledby={titleId}
       data-testid="alertDialog"
     >
-      <DialogTitle id={`dialog-title-${entry.key}`} sx={titleStyle}>
+      <DialogTitle id={titleId} sx={titleStyle}>
         {title}
       </DialogTitle>
       <DialogContent>
@@ -65,16 +62,12 @@ export function ConfirmationDialog({
   title,
   cancelText = 'CANCEL',
   confirmText = 'CONFIRM',
-}: ConfirmationDialogOptions) {
-  const { navigator, entry } = useOwnEntry();
+  onClose,
+}: ConfirmationDialogOptions & Closable) {
+  const titleId = useId();
   return (
-    <Dialog
-      open
-      onClose={() => navigator.remove(entry)}
-      aria-labelledby={`dialog-title-${entry.key}`}
-      data-testid="confirmationDialog"
-    >
-      <DialogTitle id={`dialog-title-${entry.key}`} sx={titleStyle}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} data-testid="confirmationDialog">
+      <DialogTitle id={titleId} sx={titleStyle}>
         {title}
       </DialogTitle>
       <DialogContent>
@@ -92,12 +85,12 @@ export function ConfirmationDialog({
   );
 }
 
-export function CustomBottomSheet({ items }: { items: readonly ReactNode[] }) {
-  const { navigator, entry } = useOwnEntry();
+export function CustomBottomSheet({ items, onClose }: { items: readonly ReactNode[] } & Closable) {
+  const titleId = useId();
   return (
-    <Drawer anchor="bottom" open onClose={() => navigator.remove(entry)} data-testid="bottomSheet">
-      <Box sx={{ p: 2 }} role="dialog" aria-labelledby={`sheet-title-${entry.key}`}>
-        <Typography id={`sheet-title-${entry.key}`} component="h2" sx={titleStyle}>
+    <Drawer anchor="bottom" open onClose={onClose} data-testid="bottomSheet">
+      <Box sx={{ p: 2 }} role="dialog" aria-labelledby={titleId}>
+        <Typography id={titleId} component="h2" sx={titleStyle}>
           Select customer screen
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>

@@ -1,29 +1,22 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { Navigator } from '@/navigation/Navigator';
+import { createContext, lazy, type ReactNode, Suspense } from 'react';
+import type { AlertDialogOptions, ConfirmationDialogOptions } from './messageOptions';
+import type { OverlayHost, SurfaceHandle } from './OverlayHost';
 import type { SnackBarController } from './SnackBarController';
 
-export interface AlertDialogOptions {
-  barrierDismissible?: boolean;
-  isScrollable?: boolean;
-  onPressed?: () => void;
-}
+export type { AlertDialogOptions, ConfirmationDialogOptions } from './messageOptions';
 
-export interface ConfirmationDialogOptions {
-  onCancel: () => void;
-  onConfirm: () => void;
-  message: string;
-  title: string;
-  cancelText?: string;
-  confirmText?: string;
-}
-
-/** The message surfaces every screen uses; each promise settles when its surface closes. */
+/**
+ * The message surfaces every screen uses. Each returns a handle: a promise that settles when
+ * the surface closes, whose `close` closes what it opened.
+ */
 export interface MessageSurfaces {
-  showAlertDialog(message: string, title: string, options?: AlertDialogOptions): Promise<void>;
-  showSnackBar(content: ReactNode, options?: { duration?: number }): Promise<void>;
-  showConfirmationDialog(options: ConfirmationDialogOptions): Promise<void>;
-  showCustomBottomSheet(items: readonly ReactNode[]): Promise<void>;
+  showAlertDialog(message: string, title: string, options?: AlertDialogOptions): SurfaceHandle;
+  showSnackBar(content: ReactNode, options?: { duration?: number }): SurfaceHandle;
+  showConfirmationDialog(options: ConfirmationDialogOptions): SurfaceHandle;
+  showCustomBottomSheet(items: readonly ReactNode[]): SurfaceHandle;
 }
+
+export const MessageSurfacesContext = createContext<MessageSurfaces | null>(null);
 
 const AlertDialog = lazy(async () => ({ default: (await import('./messageDialogs')).AlertDialog }));
 const ConfirmationDialog = lazy(async () => ({
@@ -34,49 +27,41 @@ const CustomBottomSheet = lazy(async () => ({
 }));
 
 export function createMessageSurfaces(
-  navigator: Navigator,
+  host: OverlayHost,
   snackBars: SnackBarController,
 ): MessageSurfaces {
   return {
-    async showAlertDialog(message, title, options = {}) {
+    showAlertDialog(message, title, options = {}) {
       const { barrierDismissible = true, isScrollable = false, onPressed } = options;
-      await navigator.push({
-        kind: 'dialog',
-        build: () => (
-          <Suspense fallback={null}>
-            <AlertDialog
-              message={message}
-              title={title}
-              barrierDismissible={barrierDismissible}
-              isScrollable={isScrollable}
-              onPressed={onPressed}
-            />
-          </Suspense>
-        ),
-      });
+      return host.open('dialog', (close) => (
+        <Suspense fallback={null}>
+          <AlertDialog
+            message={message}
+            title={title}
+            barrierDismissible={barrierDismissible}
+            isScrollable={isScrollable}
+            onPressed={onPressed}
+            onClose={close}
+          />
+        </Suspense>
+      ));
     },
     showSnackBar(content, options = {}) {
       return snackBars.show(content, options.duration ?? 2000);
     },
-    async showConfirmationDialog(options) {
-      await navigator.push({
-        kind: 'dialog',
-        build: () => (
-          <Suspense fallback={null}>
-            <ConfirmationDialog {...options} />
-          </Suspense>
-        ),
-      });
+    showConfirmationDialog(options) {
+      return host.open('dialog', (close) => (
+        <Suspense fallback={null}>
+          <ConfirmationDialog {...options} onClose={close} />
+        </Suspense>
+      ));
     },
-    async showCustomBottomSheet(items) {
-      await navigator.push({
-        kind: 'sheet',
-        build: () => (
-          <Suspense fallback={null}>
-            <CustomBottomSheet items={items} />
-          </Suspense>
-        ),
-      });
+    showCustomBottomSheet(items) {
+      return host.open('sheet', (close) => (
+        <Suspense fallback={null}>
+          <CustomBottomSheet items={items} onClose={close} />
+        </Suspense>
+      ));
     },
   };
 }

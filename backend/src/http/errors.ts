@@ -5,7 +5,7 @@ import { validationText } from './schemas.js';
 /** A refusal with the status and the text the client shows. */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 429,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 429 | 503,
     readonly text: string,
   ) {
     super(text);

@@ -7,8 +7,8 @@ import Select from '@mui/material/Select';
 import { useMemo, useState } from 'react';
 import { fieldValidator } from '@/forms/validators';
 import type { DealerDropdownData } from '@/records/DealerInfo';
-import { HorizontalLabeledField } from '@/widgets/HorizontalLabeledField';
 import { HintText } from '@/widgets/HintText';
+import { HorizontalLabeledField } from '@/widgets/HorizontalLabeledField';
 import { useFieldValidation } from '@/widgets/OvForm';
 import { textFieldSx } from '@/widgets/OvTextField';
 

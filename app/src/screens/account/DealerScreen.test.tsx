@@ -1,9 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AccountScreenArguments } from '@/navigation/screenArguments';
 import type { JsonObject } from '@/records/jsonReading';
-import { customerJson, dealerJson } from '@/testing/fixtures';
 import { accountScreenSetup } from '@/testing/accountScreens';
+import { customerJson, dealerJson } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderApp';
 
 async function openDealerScreen(customer: JsonObject, ...others: JsonObject[]) {
@@ -29,10 +28,9 @@ describe('the dealer screen', () => {
     ).toBeInTheDocument();
     expect(backEnd.requests('/dealers')).toEqual([]);
     await user.click(screen.getByTestId('dealerAccountButton'));
+    expect(await screen.findByTestId('myAccountScreen', {}, { timeout: 5000 })).toBeVisible();
     expect(app.navigator.topRouteName).toBe('/account');
-    const opened = app.navigator.entries.at(-1)?.arguments as AccountScreenArguments;
-    expect(opened.onDealerUpdated).toBeTypeOf('function');
-    expect(opened.isImpersonating).toBeUndefined();
+    expect(screen.queryByTestId('AccountImpersonate')).toBeNull();
   });
 
   it('assigns the one dealer found, reads it read-only and offers its buttons', async () => {

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { DealerModel } from '@/models/DealerModel';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
 import { AccountScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import { Customer, type Dealer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { websitePage } from '@/services/UrlLauncher';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OvDropdownMenu } from '@/widgets/OvDropdownMenu';
@@ -86,10 +87,7 @@ export default function DealerScreen() {
     done();
   }, [users, dealers]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void firstRequests());
-    return () => cancelAnimationFrame(frame);
-  }, [firstRequests]);
+  useLoadOnOpen(firstRequests, { afterFirstFrame: true });
 
   const confirm = () => {
     const chosen = selected ?? 'Unassigned';

@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { userScopedName } from '@/navigation/routes';
 import { AccountScreenArguments } from '@/navigation/screenArguments';
-import { getAuthToken } from '@/session/credentials';
 import type { JsonObject } from '@/records/jsonReading';
-import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
+import { getAuthToken } from '@/session/credentials';
 import type { AccountBackEnd } from '@/testing/accountBackEnd';
 import { accountScreenSetup } from '@/testing/accountScreens';
+import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderApp';
 
 async function openAccount(
@@ -246,7 +247,7 @@ describe('My Account opened by staff', () => {
   it("reports the saved changes to the opener's row update and hides Sign Out when asked", async () => {
     const setup = await accountScreenSetup(adminJson(), customerJson());
     const onUserUpdated = vi.fn();
-    renderRoute('/account?user=cust-1', {
+    renderRoute(userScopedName('/account', 'cust-1'), {
       models: setup.models,
       arguments: new AccountScreenArguments({
         isImpersonating: true,

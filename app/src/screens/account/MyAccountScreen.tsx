@@ -9,14 +9,15 @@ import { postalCodeCheckOf } from '@/forms/countryInformation';
 import { timestampFormatter } from '@/forms/dateFormats';
 import { getFormattedPhoneText } from '@/forms/phoneFormatting';
 import { DealerModel } from '@/models/DealerModel';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel, useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { AccountScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { DealerDropdownData } from '@/records/DealerInfo';
 import type { User } from '@/records/User';
-import { fetchCountries, fetchCountry, type CountryInformation } from '@/services/countryServices';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { type CountryInformation, fetchCountries, fetchCountry } from '@/services/countryServices';
 import { getUserRole } from '@/session/credentials';
 import { logout } from '@/session/logout';
 import { countryInformationFailure } from '@/widgets/accountFields/countryFailure';
@@ -28,22 +29,20 @@ import { OvForm, useFormController } from '@/widgets/OvForm';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
 import { TextHeader } from '@/widgets/TextHeader';
+import { resetUserPassword, saveAccount } from './accountActions';
 import {
+  type AccountInformation,
   accountInformationOf,
   emptyAccountInformation,
-  type AccountInformation,
 } from './accountChanges';
 import { AccountFormFields } from './AccountFormFields';
 import { loadDealerChoices } from './dealerChoices';
 import { PasswordFields } from './PasswordFields';
-import { resetUserPassword, saveAccount } from './accountActions';
 
 const userInfoFailure = 'An error occurred while getting user information';
 
 /** "/account": the account of the current user, or of the customer or dealer staff opened. */
-export default function MyAccountScreen({
-  routeArguments,
-}: RoutedScreenProps<AccountScreenArguments | undefined>) {
+export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/account'>) {
   const args = routeArguments ?? new AccountScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();
@@ -84,48 +83,44 @@ export default function MyAccountScreen({
   }, []);
 
   // The three loads, one after the other, after the first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+  useLoadOnOpen(
+    async () => {
       const ctx = contextRef.current;
       const alive = () => ctx.isMounted();
-      void (async () => {
-        await users.userLoaded;
-        let loaded: User | undefined;
-        await sendHandledHttpRequest(ctx, userInfoFailure, async () => {
-          if (args.userId !== undefined) await users.updateUser({ userID: args.userId });
-          loaded = users.user;
-        });
+      await users.userLoaded;
+      let loaded: User | undefined;
+      await sendHandledHttpRequest(ctx, userInfoFailure, async () => {
+        if (args.userId !== undefined) await users.updateUser({ userID: args.userId });
+        loaded = users.user;
+      });
+      if (!alive()) return;
+      if (loaded !== undefined) {
+        const user = loaded;
+        setEditedUser(user);
+        setForm((previous) => accountInformationOf(user, previous));
+      }
+      const country = loaded?.country ?? '';
+      const request = ++countryRequest.current;
+      await sendHandledHttpRequest(ctx, countryInformationFailure, async () => {
+        const names = await fetchCountries(ctx.backEndClient);
         if (!alive()) return;
-        if (loaded !== undefined) {
-          const user = loaded;
-          setEditedUser(user);
-          setForm((previous) => accountInformationOf(user, previous));
-        }
-        const country = loaded?.country ?? '';
-        const request = ++countryRequest.current;
-        await sendHandledHttpRequest(ctx, countryInformationFailure, async () => {
-          const names = await fetchCountries(ctx.backEndClient);
-          if (!alive()) return;
-          setCountries(names);
-          if (country === '') return;
-          const information = await fetchCountry(country, ctx.backEndClient);
-          if (!alive() || request !== countryRequest.current) return;
-          setCountryInformation(information);
-          reformatPhones(information);
-        });
-        if (!alive() || (await getUserRole()) !== Roles.admin) return;
-        try {
-          const choices = await loadDealerChoices(ctx.backEndClient);
-          if (alive()) setDealerChoices(choices);
-        } catch {
-          // The dealer list stays as it is; the administrator is not told.
-        }
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+        setCountries(names);
+        if (country === '') return;
+        const information = await fetchCountry(country, ctx.backEndClient);
+        if (!alive() || request !== countryRequest.current) return;
+        setCountryInformation(information);
+        reformatPhones(information);
+      });
+      if (!alive() || (await getUserRole()) !== Roles.admin) return;
+      try {
+        const choices = await loadDealerChoices(ctx.backEndClient);
+        if (alive()) setDealerChoices(choices);
+      } catch {
+        // The dealer list stays as it is; the administrator is not told.
+      }
+    },
+    { afterFirstFrame: true },
+  );
 
   const chooseCountry = (country: string) => {
     update({ selectedCountry: country, selectedState: undefined });

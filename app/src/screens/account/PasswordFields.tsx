@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { newPasswordValidator } from '@/forms/validators';
+import { focusNextField } from '@/widgets/accountFields/focusNextField';
 import { HorizontalLabeledField } from '@/widgets/HorizontalLabeledField';
 import { OvPasswordField } from '@/widgets/OvPasswordField';
-import { focusNextField } from '@/widgets/accountFields/focusNextField';
 
 export const passwordTooltip =
   'The Password must be at least 8 characters long, and include a digit and special character';

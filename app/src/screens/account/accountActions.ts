@@ -4,11 +4,11 @@ import { formatEmail, hasValue } from '@/forms/normalisers';
 import type { DealerModel } from '@/models/DealerModel';
 import type { UserModel } from '@/models/UserModel';
 import type { AccountScreenArguments } from '@/navigation/screenArguments';
-import type { ScreenContext } from '@/navigation/ScreenContext';
 import { Customer, type User } from '@/records/User';
-import { resetPassword } from '@/services/authenticationServices';
+import type { ScreenContext } from '@/screens/ScreenContext';
 import { askConfirmation } from '@/screens/systems/confirmation';
-import { constructUpdatedUserInfo, type AccountInformation } from './accountChanges';
+import { resetPassword } from '@/services/authenticationServices';
+import { type AccountInformation, constructUpdatedUserInfo } from './accountChanges';
 
 const updateFailure = 'An error occurred while updating account information';
 const dealerUpdateFailure = 'An error occurred while updating your dealer';

@@ -2,9 +2,9 @@ import type { JsonObject } from '@/records/jsonReading';
 import { User } from '@/records/User';
 import { customerJson, dealerJson } from '@/testing/fixtures';
 import {
+  type AccountInformation,
   accountInformationOf,
   constructUpdatedUserInfo,
-  type AccountInformation,
 } from './accountChanges';
 
 function changesOf(json: JsonObject, edit: Partial<AccountInformation>) {

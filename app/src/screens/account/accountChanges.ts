@@ -1,6 +1,6 @@
 import { formatEmail, formatPhoneNumber } from '@/forms/normalisers';
-import type { AccountChanges } from '@/services/accountServices';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
+import type { AccountChanges } from '@/services/accountServices';
 
 /** The texts and choices of the account form. */
 export interface AccountInformation {

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertsModel } from '@/models/AlertsModel';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel, useModel } from '@/models/ModelRegistry';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { AlertRefreshButton } from '@/widgets/AlertRefreshButton';
 import { MessageList } from '@/widgets/MessageList';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -50,12 +51,8 @@ export default function ActiveAlertsScreen({ userId }: { userId?: string }) {
     );
   }, [context, alertsModel, userId]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(reload);
-    return () => cancelAnimationFrame(frame);
-    // Loads once, after the first frame; later loads come from the refresh button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once, after the first frame; later loads come from the refresh button.
+  useLoadOnOpen(reload, { afterFirstFrame: true });
 
   return (
     <Box component="main">

@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, Suspense } from 'react';
-import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { deviceTypeIcons } from '@/catalogue/deviceTypeIcons';
+import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
 import { AlertsModel } from '@/models/AlertsModel';
 import { useModel } from '@/models/ModelRegistry';
 import { useNavigator } from '@/navigation/RouteScope';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { AlertIcon } from '@/widgets/alertIcons';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const ActiveAlertsScreen = lazy(() => import('./ActiveAlertsScreen'));
 

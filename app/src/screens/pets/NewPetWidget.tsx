@@ -1,6 +1,6 @@
-import { noCollar } from '@/records/Pet';
 import { PetArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { noCollar } from '@/records/Pet';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { PaddedButton } from '@/widgets/PaddedButton';
 
 /** "Add New Pet": opens the form of a new pet for the customer. */

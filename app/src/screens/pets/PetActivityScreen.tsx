@@ -5,11 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
-import type { PetArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
-import { timeFrames, type TimeFrame } from '@/records/PetReadings';
+import type { RoutedScreenProps } from '@/navigation/routes';
+import { type TimeFrame, timeFrames } from '@/records/PetReadings';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
 import { ActivityTab } from './ActivityTab';
@@ -19,9 +18,7 @@ import { PlaceholderPetPhoto } from './PlaceholderPetPhoto';
 const tabNames: Record<TimeFrame, string> = { day: 'Day', week: 'Week', month: 'Month' };
 
 /** A pet's activity and Chimewise charts for the last day, week and month. */
-export default function PetActivityScreen({
-  routeArguments,
-}: RoutedScreenProps<PetArguments | undefined>) {
+export default function PetActivityScreen({ routeArguments }: RoutedScreenProps<'/pets/activity'>) {
   const context = useScreenContext();
   const userModel = useModel(UserModel);
   const [tab, setTab] = useState<TimeFrame>('day');

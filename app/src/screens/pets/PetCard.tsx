@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { PetArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import { noCollar, type Pet } from '@/records/Pet';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { PetPhotoWidget } from './PetPhotoWidget';
 import { PlaceholderPetPhoto } from './PlaceholderPetPhoto';
 

@@ -11,30 +11,30 @@ import { Orvale } from '@/catalogue/Orvale';
 import { dateFormatter } from '@/forms/dateFormats';
 import type { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import { PhotoAccessDeniedError } from '@/platform/PhotoPicker';
 import type { Device } from '@/records/Device';
 import type { Pet } from '@/records/Pet';
 import type { Customer } from '@/records/User';
-import type { DropdownItem } from '@/widgets/OvDropdownMenu';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { labeledFieldMaxWidth } from '@/widgets/fieldWidth';
 import { LabeledDropdownMenu } from '@/widgets/LabeledDropdownMenu';
+import type { DropdownItem } from '@/widgets/OvDropdownMenu';
 import { OvForm, useFormController } from '@/widgets/OvForm';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextFieldLabel } from '@/widgets/TextFieldLabel';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
-import { labeledFieldMaxWidth } from '@/widgets/fieldWidth';
 import { showBirthDateDialog } from './BirthDateDialog';
 import {
   breedUnlocked,
   chooseType,
   collarChoices,
   initialPetFormState,
+  type PetFormState,
   petNameMessage,
   petOfForm,
   pickerValueOf,
   sameCalendarDate,
-  type PetFormState,
 } from './petForm';
 import { returnToPetList } from './petNavigation';
 import { seedPetPhoto } from './petPhotoCache';
@@ -175,11 +175,9 @@ export function PetFields({
   };
 
   const confirmDelete = () => {
-    const holder: { entry?: (typeof context.navigator.entries)[number] } = {};
-    const closeQuestion = () => {
-      if (holder.entry) context.navigator.remove(holder.entry);
-    };
-    void context.showConfirmationDialog({
+    // The buttons run only once the question is drawn, after `question` is set.
+    const closeQuestion = () => question.close();
+    const question = context.showConfirmationDialog({
       title: 'Delete this pet?',
       message: "The pet's information will be lost",
       cancelText: 'CANCEL',
@@ -205,7 +203,6 @@ export function PetFields({
         );
       },
     });
-    holder.entry = context.navigator.entries.at(-1);
   };
 
   const openDatePicker = () =>

@@ -4,11 +4,10 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
-import type { PetArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { noCollar, Pet } from '@/records/Pet';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -20,9 +19,7 @@ import { PetFields } from './PetFields';
  * One pet's form, or a new pet's. Opened from an address or a restored page without
  * arguments, it is the form of a new pet of the user in the model.
  */
-export default function PetInfoScreen({
-  routeArguments,
-}: RoutedScreenProps<PetArguments | undefined>) {
+export default function PetInfoScreen({ routeArguments }: RoutedScreenProps<'/pets/info'>) {
   const context = useScreenContext();
   const userModel = useModel(UserModel);
   const systemsModel = useModel(SystemsModel);

@@ -4,10 +4,10 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { PetsScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
@@ -16,9 +16,7 @@ import { NewPetWidget } from './NewPetWidget';
 import { PetCard } from './PetCard';
 
 /** The customer's pets, in the customer's order, then "Add New Pet". */
-export default function PetsScreen({
-  routeArguments,
-}: RoutedScreenProps<PetsScreenArguments | undefined>) {
+export default function PetsScreen({ routeArguments }: RoutedScreenProps<'/pets'>) {
   const args = routeArguments ?? new PetsScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();

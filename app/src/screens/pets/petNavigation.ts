@@ -1,8 +1,14 @@
 import type { Navigator } from '@/navigation/Navigator';
+import { type UserScopedName, userScopedName } from '@/navigation/routes';
 
 /** The pet list's route: "/pets", or "/pets?user={userID}" for staff looking at a customer. */
-export function petListRoute(impersonating: boolean, userID: string | undefined): string {
-  return impersonating && userID !== undefined && userID !== '' ? `/pets?user=${userID}` : '/pets';
+export function petListRoute(
+  impersonating: boolean,
+  userID: string | undefined,
+): '/pets' | UserScopedName<'/pets'> {
+  return impersonating && userID !== undefined && userID !== ''
+    ? userScopedName('/pets', userID)
+    : '/pets';
 }
 
 /**

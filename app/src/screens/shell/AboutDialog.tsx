@@ -5,38 +5,36 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense } from 'react';
-import { useNotifier } from '@/models/useNotifier';
 import { clientVersion } from '@/config';
+import { useNotifier } from '@/models/useNotifier';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
-import { useNavigator, useRouteEntry } from '@/navigation/RouteScope';
+import { useNavigator } from '@/navigation/RouteScope';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { websitePage } from '@/services/UrlLauncher';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const LicensesScreen = lazy(() => import('./LicensesScreen'));
 
 /** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
-export function AboutDialog() {
+export function AboutDialog({ onClose: close }: { onClose: () => void }) {
   const navigator = useNavigator();
-  const entry = useRouteEntry();
   const { urlLauncher } = useAppServices();
   useNotifier(backEndVersion);
   const version = backEndVersion.value;
-  const close = () => navigator.remove(entry);
   return (
     <Dialog open onClose={close} aria-labelledby="about-title" data-testid="aboutDialog">
       <DialogContent>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
           <Box component="img" src="/favicon.svg" alt="" sx={{ height: 55, width: 55 }} />
           <Box>
-            <Typography id="about-title" component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+            <Typography id="about-title" component="h2" variant="h3">
               Orvale
             </Typography>
-            <Typography sx={{ fontSize: 16 }}>{clientVersion}</Typography>
+            <Typography variant="body2">{clientVersion}</Typography>
           </Box>
         </Box>
         {version !== undefined && (
-          <Typography sx={{ fontSize: 16 }} data-testid="backEndVersionText">
+          <Typography variant="body2" data-testid="backEndVersionText">
             Back End Version: {version}
           </Typography>
         )}

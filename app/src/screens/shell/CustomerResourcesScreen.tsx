@@ -7,7 +7,7 @@ import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OvDropdownMenu } from '@/widgets/OvDropdownMenu';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextHeader } from '@/widgets/TextHeader';
-import { productLabels, resourcePages, type Product, type ResourceKind } from './customerResources';
+import { type Product, productLabels, type ResourceKind, resourcePages } from './customerResources';
 
 const buttons: readonly { kind: ResourceKind; label: string }[] = [
   { kind: 'manuals', label: 'Manuals' },

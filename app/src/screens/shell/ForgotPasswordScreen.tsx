@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator } from '@/forms/validators';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { resetPassword } from '@/services/authenticationServices';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { CompletedActionButton } from '@/widgets/CompletedActionButton';

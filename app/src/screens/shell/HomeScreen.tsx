@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { useEffect, useRef } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertsModel } from '@/models/AlertsModel';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import { Customer } from '@/records/User';
 import { useAppServices } from '@/navigation/AppServices';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { Customer } from '@/records/User';
 import { AlertIndicators } from '@/screens/alerts/AlertIndicators';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { websitePage } from '@/services/UrlLauncher';
 import { Header } from '@/widgets/Header';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -21,29 +21,27 @@ const userInfoFailure = 'An error occurred while getting user info';
 export default function HomeScreen() {
   const { urlLauncher } = useAppServices();
   const context = useScreenContext();
-  const contextRef = useRef(context);
-  contextRef.current = context;
   const alerts = readModel(AlertsModel);
   const users = readModel(UserModel);
 
   // After the first frame, two tasks at once: the alerts, and the check that the customer's
   // account has the location information the alerts need.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const ctx = contextRef.current;
-      void sendHandledHttpRequest(ctx, userInfoFailure, () => alerts.updateAlerts());
-      void sendHandledHttpRequest(ctx, userInfoFailure, () => users.updateUser()).then(() => {
+  useLoadOnOpen(
+    () => {
+      void sendHandledHttpRequest(context, userInfoFailure, () => alerts.updateAlerts());
+      void sendHandledHttpRequest(context, userInfoFailure, () => users.updateUser()).then(() => {
         const user = users.user;
-        if (ctx.isMounted() && user instanceof Customer && !user.hasLocationInfo) {
-          void ctx.navigator.pushNamed('/account');
-          void ctx.showAlertDialog('Please complete account info setup', 'Alert');
+        if (context.isMounted() && user instanceof Customer && !user.hasLocationInfo) {
+          void context.navigator.pushNamed('/account');
+          void context.showAlertDialog('Please complete account info setup', 'Alert');
         }
       });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [alerts, users]);
+    },
+    { afterFirstFrame: true },
+  );
 
-  const open = (name: string) => () => void context.navigator.pushNamed(name);
+  const open = (name: '/dealer' | '/system' | '/pets' | '/resources' | '/settings') => () =>
+    void context.navigator.pushNamed(name);
   const buttons: readonly [string, string, () => void][] = [
     ['Contact My Dealer', 'contactDealerButton', open('/dealer')],
     ['My System', 'mySystemButton', open('/system')],

@@ -1,10 +1,10 @@
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useEffect, useState } from 'react';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 
@@ -52,14 +52,15 @@ export default function LicensesScreen() {
           licenses.map((entry) => (
             <Accordion key={entry.name} disableGutters>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography sx={{ fontSize: 16 }}>
+                <Typography variant="body2">
                   {entry.name} {entry.version} — {entry.license}
                 </Typography>
               </AccordionSummary>
               <AccordionDetails>
                 <Typography
                   component="pre"
-                  sx={{ fontSize: 12, whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}
+                  variant="caption"
+                  sx={{ whiteSpace: 'pre-wrap', fontFamily: 'monospace' }}
                 >
                   {entry.text || `Licensed under ${entry.license}.`}
                 </Typography>

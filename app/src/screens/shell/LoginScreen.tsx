@@ -5,9 +5,11 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
 import { UserRoleArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { login } from '@/services/authenticationServices';
 import { getUserRole } from '@/session/credentials';
+import { displayGrey, displayGreyHover } from '@/style/theme';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImageHeader } from '@/widgets/ImageHeader';
@@ -17,7 +19,6 @@ import { OvPasswordField } from '@/widgets/OvPasswordField';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
 
@@ -124,9 +125,13 @@ export default function LoginScreen() {
                 padding={0}
                 testId="addAccountButton"
                 sx={{
-                  backgroundColor: '#787474',
-                  '&:hover': { backgroundColor: '#6a6666' },
-                  '&.Mui-disabled': { backgroundColor: '#787474', color: '#FFFFFF', opacity: 0.45 },
+                  backgroundColor: displayGrey,
+                  '&:hover': { backgroundColor: displayGreyHover },
+                  '&.Mui-disabled': {
+                    backgroundColor: displayGrey,
+                    color: 'common.white',
+                    opacity: 0.45,
+                  },
                 }}
               >
                 ADD ACCOUNT

@@ -1,19 +1,20 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { UserRoleArguments } from '@/navigation/screenArguments';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { fetchBackEndVersion } from '@/services/accountServices';
 import { isUserLoggedIn } from '@/session/credentials';
 import { runDeviceTokenCheck } from './deviceTokenCheck';
 import { showPushNotice } from './pushNotices';
-import { WaitingPage } from '@/widgets/WaitingPage';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
 const HomeScreen = lazy(() => import('./HomeScreen'));
@@ -26,7 +27,7 @@ const AdminScreen = lazy(() => import('@/screens/users/AdminScreen'));
 export default function RootScreen({
   routeArguments,
   staffScreen,
-}: RoutedScreenProps<unknown> & { staffScreen?: ReactNode }) {
+}: RoutedScreenProps<'/'> & { staffScreen?: ReactNode }) {
   const { startupRole, backEndClient, pushMessaging } = useAppServices();
   const context = useScreenContext();
   const userModel = readModel(UserModel);
@@ -52,20 +53,21 @@ export default function RootScreen({
   }, [pushMessaging, backEndClient]);
 
   // After the first frame: the user record (with the back end's version), then the push token.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const ctx = contextRef.current;
-      void (async () => {
-        await sendHandledHttpRequest(ctx, 'An error occurred while getting user info', async () => {
+  useLoadOnOpen(
+    async () => {
+      await sendHandledHttpRequest(
+        context,
+        'An error occurred while getting user info',
+        async () => {
           if (!(await isUserLoggedIn())) return;
           backEndVersion.value = await fetchBackEndVersion(backEndClient);
           await userModel.updateUser();
-        });
-        await runDeviceTokenCheck(ctx, userModel, backEndClient);
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [backEndClient, userModel]);
+        },
+      );
+      await runDeviceTokenCheck(context, userModel, backEndClient);
+    },
+    { afterFirstFrame: true },
+  );
 
   const role = routeArguments instanceof UserRoleArguments ? routeArguments.role : startupRole;
   const staff = role === Roles.admin || role === Roles.dealer;

@@ -2,7 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextHeader } from '@/widgets/TextHeader';
@@ -11,7 +11,8 @@ import { AboutDialog } from './AboutDialog';
 /** Settings: the alert, contact and account screens, and the About box. */
 export default function SettingsScreen() {
   const { navigator } = useScreenContext();
-  const open = (name: string) => () => void navigator.pushNamed(name);
+  const open = (name: '/alert-config' | '/contacts' | '/account') => () =>
+    void navigator.pushNamed(name);
   return (
     <Box component="main">
       <OrvaleAppBar title="Settings" />
@@ -31,7 +32,7 @@ export default function SettingsScreen() {
           data-testid="aboutButton"
           startIcon={<InfoOutlinedIcon />}
           sx={{ fontSize: 20 }}
-          onClick={() => void navigator.push({ kind: 'dialog', build: () => <AboutDialog /> })}
+          onClick={() => void navigator.open('dialog', (close) => <AboutDialog onClose={close} />)}
         >
           About
         </Button>

@@ -1,5 +1,5 @@
-import { sendHandledHttpRequest, type HandledRequestContext } from '@/api/handledRequest';
 import type { BackEndClient } from '@/api/BackEndClient';
+import { type HandledRequestContext, sendHandledHttpRequest } from '@/api/handledRequest';
 import { logError } from '@/api/remoteLog';
 import { needsRegistration } from '@/models/deviceTokenRegistration';
 import type { UserModel } from '@/models/UserModel';

@@ -1,28 +1,23 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
-import { useSystemsOpening } from './useSystemsOpening';
-import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
-import { SystemTypes } from '@/catalogue/SystemTypes';
 import {
   systemDeviceTypes,
   validReceiverModels,
   validTransmitterModels,
 } from '@/catalogue/systemTables';
-import { fieldValidator } from '@/forms/validators';
+import { SystemTypes } from '@/catalogue/SystemTypes';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
-import type { RouteEntry } from '@/navigation/Navigator';
+import type { RoutedScreenProps } from '@/navigation/routes';
 import { useRouteEntry } from '@/navigation/RouteScope';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { DeviceInfo } from '@/records/DeviceInfo';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { fetchDeviceInfo } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { showAddNewSystemDialog } from '@/widgets/AddNewSystemDialog';
@@ -30,119 +25,48 @@ import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
 import { LabeledDropdownMenu } from '@/widgets/LabeledDropdownMenu';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
-import { OvDropdownMenu, type DropdownItem } from '@/widgets/OvDropdownMenu';
+import type { DropdownItem } from '@/widgets/OvDropdownMenu';
 import { OvForm, useFormController } from '@/widgets/OvForm';
-import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
 import { TextHeader } from '@/widgets/TextHeader';
-import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
+import { type AdditionalReceiver, AdditionalReceivers } from './AdditionalReceivers';
 import { createSystem } from './deviceActions';
+import { ProductDeviceField } from './ProductDeviceField';
 import {
   buildDevices,
   constructValidationString,
-  deviceWord,
   type EnteredDevice,
   generalRule,
-  modelRule,
   offersAdditionalCollars,
+  type ProductFormValues,
   readForm,
   receiverRule,
   serialWord,
   systemTypeChoices,
   velarcRefusal,
 } from './productForm';
-
-// Read by screen readers, not drawn.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import { useSystemsOpening } from './useSystemsOpening';
 
 const failedToAdd = 'Failed to add the products to your account';
 const newSystem = 'new';
 
-interface AdditionalReceiver {
-  key: number;
-  serial: string;
-  model: string | undefined;
-}
+/** Everything typed or chosen on the form but the system, in one state object. */
+type FormValues = ProductFormValues & { additionalReceivers: readonly AdditionalReceiver[] };
 
-function ModelDropdown({
-  type,
-  models,
-  value,
-  onChange,
-  fieldText,
-  testId,
-}: {
-  type: number;
-  models: readonly string[];
-  value: string | undefined;
-  onChange: (model: string) => void;
-  fieldText: string;
-  testId: string;
-}) {
-  const labelId = useId();
-  return (
-    <Box sx={{ mt: 1 }}>
-      <Box component="span" id={labelId} sx={visuallyHidden}>
-        {`${deviceWord(type)} model`}
-      </Box>
-      <OvDropdownMenu<string>
-        labelId={labelId}
-        expanded
-        hint={`Select a ${deviceWord(type)} model...`}
-        items={models.map((model) => ({
-          value: model,
-          label: model,
-          testId: `${testId}Option${model}`,
-        }))}
-        value={value}
-        onChange={onChange}
-        validator={(model) => modelRule(type, model, fieldText)}
-        testId={testId}
-      />
-    </Box>
-  );
-}
-
-function SerialField({
-  label,
-  value,
-  onChange,
-  validator,
-  testId,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  validator: (value: string) => string | undefined;
-  testId: string;
-}) {
-  const id = useId();
-  return (
-    <VerticalLabeledField label={label} fieldId={id}>
-      <OvTextField
-        id={id}
-        value={value}
-        onChange={onChange}
-        validator={validator}
-        testId={testId}
-        autoComplete="off"
-      />
-    </VerticalLabeledField>
-  );
-}
+const initialValues: FormValues = {
+  systemType: SystemTypes.velarc,
+  receiverSerial: '',
+  transmitterSerial: '',
+  portalSerial: '',
+  productSerial: '',
+  receiverModel: undefined,
+  transmitterModel: undefined,
+  additionalReceivers: [],
+};
 
 /** Registers new products to the customer's account, into one of the customer's systems. */
-export default function AddProductScreen({
-  routeArguments,
-}: RoutedScreenProps<SystemScreenArguments | undefined>) {
+export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'/system/add'>) {
   const args = routeArguments ?? new SystemScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();
@@ -151,16 +75,11 @@ export default function AddProductScreen({
   const systemsModel = useModel(SystemsModel);
   const form = useFormController();
 
-  const [systemType, setSystemType] = useState<number | undefined>(SystemTypes.velarc);
+  const [values, setValues] = useState<FormValues>(initialValues);
+  const change = (next: Partial<FormValues>) => setValues((former) => ({ ...former, ...next }));
+  const { systemType, receiverModel, additionalReceivers: additional } = values;
   const [systemID, setSystemID] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
-  const [receiverSerial, setReceiverSerial] = useState('');
-  const [transmitterSerial, setTransmitterSerial] = useState('');
-  const [portalSerial, setPortalSerial] = useState('');
-  const [productSerial, setProductSerial] = useState('');
-  const [receiverModel, setReceiverModel] = useState<string | undefined>(undefined);
-  const [transmitterModel, setTransmitterModel] = useState<string | undefined>(undefined);
-  const [additional, setAdditional] = useState<AdditionalReceiver[]>([]);
   const [validations, setValidations] = useState(0);
   // What the last submission read from the form; the serial number rules look at it.
   const entered = useRef<EnteredDevice[]>([]);
@@ -193,9 +112,7 @@ export default function AddProductScreen({
   const general = () => generalRule(entered.current, systemType);
 
   const changeSystemType = (code: number) => {
-    setSystemType(code);
-    setAdditional([]);
-    setReceiverModel(undefined);
+    change({ systemType: code, additionalReceivers: [], receiverModel: undefined });
     setValidations((n) => n + 1);
   };
 
@@ -237,32 +154,22 @@ export default function AddProductScreen({
   };
 
   const showProductsAdded = () => {
-    const dialog: { entry?: RouteEntry } = {};
-    void context.showAlertDialog(
+    // OK runs only once the dialog is drawn, after `dialog` is set.
+    const dialog = context.showAlertDialog(
       'All products were successfully registered to your account',
       'Products Added',
       {
         barrierDismissible: false,
         onPressed: () => {
-          if (dialog.entry) context.navigator.remove(dialog.entry);
+          dialog.close();
           context.navigator.remove(screenEntry);
         },
       },
     );
-    dialog.entry = context.navigator.entries.at(-1);
   };
 
   const submit = async () => {
-    entered.current = readForm({
-      systemType,
-      receiverSerial,
-      transmitterSerial,
-      portalSerial,
-      productSerial,
-      receiverModel,
-      transmitterModel,
-      additionalReceivers: additional,
-    });
+    entered.current = readForm(values);
     if (!form.validate() || systemType === undefined || systemID === undefined) return;
     const devices = entered.current;
     setSubmitting(true);
@@ -309,68 +216,8 @@ export default function AddProductScreen({
     testId: `systemTypeOption${code}`,
   }));
 
-  const deviceField = (type: number) => {
-    if (type === DeviceTypes.receiver) {
-      return (
-        <Box key="receiver">
-          <SerialField
-            label={`Receiver ${word}`}
-            value={receiverSerial}
-            onChange={setReceiverSerial}
-            validator={(text) => receiverRule(entered.current, systemType, text, receiverModel)}
-            testId="receiverSerialField"
-          />
-          {receiverModels && (
-            <ModelDropdown
-              type={type}
-              models={receiverModels}
-              value={receiverModel}
-              onChange={setReceiverModel}
-              fieldText={receiverSerial}
-              testId="collarDropdownMenu0"
-            />
-          )}
-        </Box>
-      );
-    }
-    if (type === DeviceTypes.transmitter) {
-      return (
-        <Box key="transmitter">
-          <SerialField
-            label={`Transmitter ${word}`}
-            value={transmitterSerial}
-            onChange={setTransmitterSerial}
-            validator={general}
-            testId="transmitterSerialField"
-          />
-          {transmitterModels && (
-            <ModelDropdown
-              type={type}
-              models={transmitterModels}
-              value={transmitterModel}
-              onChange={setTransmitterModel}
-              fieldText={transmitterSerial}
-              testId="transmitterDropdownMenu"
-            />
-          )}
-        </Box>
-      );
-    }
-    const portal = type === DeviceTypes.portal;
-    return (
-      <SerialField
-        key={portal ? 'portal' : 'product'}
-        label={`${portal ? 'Portal' : 'Product'} ${word}`}
-        value={portal ? portalSerial : productSerial}
-        onChange={portal ? setPortalSerial : setProductSerial}
-        validator={general}
-        testId={portal ? 'portalSerialField' : 'productSerialField'}
-      />
-    );
-  };
-
-  const updateRow = (key: number, change: Partial<AdditionalReceiver>) =>
-    setAdditional((rows) => rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
+  const setRows = (rows: (former: readonly AdditionalReceiver[]) => AdditionalReceiver[]) =>
+    setValues((former) => ({ ...former, additionalReceivers: rows(former.additionalReceivers) }));
 
   const canSubmit = !submitting && user !== undefined && (customer !== undefined || !impersonating);
 
@@ -413,54 +260,41 @@ export default function AddProductScreen({
                 {deviceTypes === undefined ? (
                   <PaddedCircularProgressIndicator />
                 ) : (
-                  deviceTypes.map(deviceField)
+                  deviceTypes.map((type) => (
+                    <ProductDeviceField
+                      key={type}
+                      type={type}
+                      values={values}
+                      onChange={change}
+                      word={word}
+                      receiverModels={receiverModels}
+                      transmitterModels={transmitterModels}
+                      receiverRule={(text) =>
+                        receiverRule(entered.current, systemType, text, receiverModel)
+                      }
+                      generalRule={general}
+                    />
+                  ))
                 )}
                 {offersAdditionalCollars(systemType) && (
-                  <Box component="section" aria-label="Additional receiver collars" sx={{ mt: 2 }}>
-                    {additional.map((row, index) => (
-                      <Box key={row.key} data-testid={`additionalReceiver${index}`} sx={{ mb: 2 }}>
-                        <SerialField
-                          label={`Receiver ${word}`}
-                          value={row.serial}
-                          onChange={(serial) => updateRow(row.key, { serial })}
-                          validator={(text) => fieldValidator(text, emptyMessage)}
-                          testId={`collarField${index}`}
-                        />
-                        {receiverModels && (
-                          <ModelDropdown
-                            type={DeviceTypes.receiver}
-                            models={receiverModels}
-                            value={row.model}
-                            onChange={(model) => updateRow(row.key, { model })}
-                            fieldText={row.serial}
-                            testId={`collarDropdownMenu${index}`}
-                          />
-                        )}
-                        <Button
-                          data-testid={`removeReceiverButton${index}`}
-                          color="error"
-                          onClick={() =>
-                            setAdditional((rows) => rows.filter((r) => r.key !== row.key))
-                          }
-                        >
-                          Remove
-                        </Button>
-                      </Box>
-                    ))}
-                    <Button
-                      variant="outlined"
-                      startIcon={<AddIcon />}
-                      data-testid="addProductAddReceiverButton"
-                      onClick={() =>
-                        setAdditional((rows) => [
-                          ...rows,
-                          { key: nextRowKey.current++, serial: '', model: undefined },
-                        ])
-                      }
-                    >
-                      Add Receiver Collar
-                    </Button>
-                  </Box>
+                  <AdditionalReceivers
+                    rows={additional}
+                    word={word}
+                    emptyMessage={emptyMessage}
+                    receiverModels={receiverModels}
+                    onChangeRow={(key, next) =>
+                      setRows((rows) =>
+                        rows.map((row) => (row.key === key ? { ...row, ...next } : row)),
+                      )
+                    }
+                    onRemove={(key) => setRows((rows) => rows.filter((row) => row.key !== key))}
+                    onAdd={() =>
+                      setRows((rows) => [
+                        ...rows,
+                        { key: nextRowKey.current++, serial: '', model: undefined },
+                      ])
+                    }
+                  />
                 )}
                 <PaddedButton
                   padding={16}

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
-import { DevicesTableSource, deviceColumns } from '@/models/DevicesTableSource';
+import { deviceColumns, DevicesTableSource } from '@/models/DevicesTableSource';
 import { ValueNotifier } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
-import { useScreenContext } from '@/navigation/ScreenContext';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { customerScreenEntries, sheetItems } from '@/screens/users/customerScreens';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { SearchableTable } from '@/widgets/SearchableTable';

@@ -10,11 +10,11 @@ import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel, unassignedSystem } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
-import type { RoutedScreenProps } from '@/navigation/routeTable';
+import { type RoutedScreenProps, userScopedName } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
-import { useScreenContext } from '@/navigation/ScreenContext';
 import type { Device } from '@/records/Device';
 import { Customer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
 import { websitePage } from '@/services/UrlLauncher';
 import { showAddNewSystemDialog } from '@/widgets/AddNewSystemDialog';
 import { ImpersonatingBanner } from '@/widgets/ImpersonatingBanner';
@@ -24,8 +24,8 @@ import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgres
 import { TextHeader } from '@/widgets/TextHeader';
 import { askConfirmation } from './confirmation';
 import { createSystem, deleteSystem } from './deviceActions';
-import { useSystemsOpening } from './useSystemsOpening';
 import { DeviceDialog } from './DeviceDialog';
+import { useSystemsOpening } from './useSystemsOpening';
 
 function DeviceRow({ device, onOpen }: { device: Device; onOpen: () => void }) {
   const receiver = device.type === DeviceTypes.receiver;
@@ -41,14 +41,13 @@ function DeviceRow({ device, onOpen }: { device: Device; onOpen: () => void }) {
         textAlign: 'left',
         px: 2,
         py: 1,
-        borderBottom: '1px solid #E0E0E0',
-        bgcolor: '#FFFFFF',
+        borderBottom: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
       }}
     >
       <Typography sx={{ fontWeight: 700 }}>{first}</Typography>
-      {second !== undefined && second !== '' && (
-        <Typography sx={{ fontSize: 16 }}>{second}</Typography>
-      )}
+      {second !== undefined && second !== '' && <Typography variant="body2">{second}</Typography>}
     </ButtonBase>
   );
 }
@@ -82,7 +81,7 @@ function SystemBlock({ systemID, name, devices, onDelete, onOpen }: SystemBlockP
             </IconButton>
           </Tooltip>
         )}
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#525252' }}>
+        <Typography component="h2" variant="h4">
           {name}
         </Typography>
       </Box>
@@ -96,9 +95,7 @@ function SystemBlock({ systemID, name, devices, onDelete, onOpen }: SystemBlockP
 }
 
 /** The customer's systems with their devices, then the unassigned devices and "Add New System". */
-export default function MySystemScreen({
-  routeArguments,
-}: RoutedScreenProps<SystemScreenArguments | undefined>) {
+export default function MySystemScreen({ routeArguments }: RoutedScreenProps<'/system'>) {
   const args = routeArguments ?? new SystemScreenArguments();
   const impersonating = args.isImpersonating === true;
   const context = useScreenContext();
@@ -115,10 +112,9 @@ export default function MySystemScreen({
   const models = { systems: systemsModel, user: userModel };
 
   const openDevice = (device: Device) =>
-    void context.navigator.push({
-      kind: 'dialog',
-      build: () => <DeviceDialog deviceID={device.deviceID} impersonating={impersonating} />,
-    });
+    void context.navigator.open('dialog', (close) => (
+      <DeviceDialog deviceID={device.deviceID} impersonating={impersonating} onClose={close} />
+    ));
 
   const confirmSystemDeletion = (systemID: string) =>
     askConfirmation(context, {
@@ -175,7 +171,9 @@ export default function MySystemScreen({
   }
 
   const addRoute =
-    impersonating && args.userId !== undefined ? `/system/add?user=${args.userId}` : '/system/add';
+    impersonating && args.userId !== undefined
+      ? userScopedName('/system/add', args.userId)
+      : '/system/add';
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <OrvaleAppBar />

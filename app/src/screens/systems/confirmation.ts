@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/navigation/ScreenContext';
+import type { ScreenContext } from '@/screens/ScreenContext';
 import type { ConfirmationDialogOptions } from '@/widgets/messageSurfaces';
 
 type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {
@@ -8,19 +8,13 @@ type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {
 
 /** A confirmation whose cancel button closes it and whose confirm action decides when it closes. */
 export function askConfirmation(
-  context: Pick<ScreenContext, 'navigator' | 'showConfirmationDialog'>,
+  context: Pick<ScreenContext, 'showConfirmationDialog'>,
   options: Options,
 ): void {
-  const { navigator } = context;
-  const holder: { entry?: ReturnType<typeof navigator.entries.at> } = {};
-  const close = () => {
-    if (holder.entry) navigator.remove(holder.entry);
-  };
-  void context.showConfirmationDialog({
+  // The buttons run only once the dialog is drawn, after `confirmation` is set.
+  const confirmation = context.showConfirmationDialog({
     ...options,
-    onCancel: close,
-    onConfirm: () => options.onConfirm(close),
+    onCancel: () => confirmation.close(),
+    onConfirm: () => options.onConfirm(() => confirmation.close()),
   });
-  // The confirmation is on top of the stack as soon as it is shown.
-  holder.entry = navigator.entries.at(-1);
 }

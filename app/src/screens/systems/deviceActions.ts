@@ -1,9 +1,9 @@
 import { sendHandledHttpRequest } from '@/api/handledRequest';
-import { Customer } from '@/records/User';
-import { noCollar, Pet } from '@/records/Pet';
 import type { SystemsModel } from '@/models/SystemsModel';
 import type { UserModel } from '@/models/UserModel';
-import type { ScreenContext } from '@/navigation/ScreenContext';
+import { noCollar, Pet } from '@/records/Pet';
+import { Customer } from '@/records/User';
+import type { ScreenContext } from '@/screens/ScreenContext';
 
 // What the My System screen and its device dialog do with a device; each step runs in a handled
 // request with the screen's own sentence.

@@ -1,14 +1,14 @@
 import { DeviceStates } from '@/catalogue/DeviceStates';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
-import { SystemTypes } from '@/catalogue/SystemTypes';
 import { systemDeviceTypes, validReceiverModels } from '@/catalogue/systemTables';
+import { SystemTypes } from '@/catalogue/SystemTypes';
 import { hasValue } from '@/forms/normalisers';
+import { unassignedSystem } from '@/models/SystemsModel';
 import { Device } from '@/records/Device';
 import type { DeviceInfo } from '@/records/DeviceInfo';
 import { Stamp, Stamps } from '@/records/Stamps';
 import type { Customer } from '@/records/User';
-import { unassignedSystem } from '@/models/SystemsModel';
 
 // The rules of the product registration form, apart from its look.
 

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import type { SystemsModel } from '@/models/SystemsModel';
 import type { UserModel } from '@/models/UserModel';
-import type { ScreenContext } from '@/navigation/ScreenContext';
 import type { SystemScreenArguments } from '@/navigation/screenArguments';
+import type { ScreenContext } from '@/screens/ScreenContext';
 
 /**
  * The opening of the systems screens, run once: after the user model's first load, the
@@ -15,25 +15,18 @@ export function useSystemsOpening(
   args: SystemScreenArguments,
   onLoaded?: () => void,
 ): void {
-  const opened = useRef(false);
   const impersonating = args.isImpersonating === true;
   const { user: userModel, systems: systemsModel } = models;
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      await userModel.userLoaded;
-      await sendHandledHttpRequest(
-        context,
-        'An error occurred while getting the systems',
-        async () => {
-          if (impersonating) await userModel.updateUser({ userID: args.userId });
-          await systemsModel.updateSystems(args.userId);
-          if (context.isMounted()) onLoaded?.();
-        },
-      );
-    })();
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnOpen(async () => {
+    await userModel.userLoaded;
+    await sendHandledHttpRequest(
+      context,
+      'An error occurred while getting the systems',
+      async () => {
+        if (impersonating) await userModel.updateUser({ userID: args.userId });
+        await systemsModel.updateSystems(args.userId);
+        if (context.isMounted()) onLoaded?.();
+      },
+    );
+  });
 }

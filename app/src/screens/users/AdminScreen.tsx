@@ -4,13 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { readModel } from '@/models/ModelRegistry';
+import { useNotifier } from '@/models/useNotifier';
 import { UserModel } from '@/models/UserModel';
 import { UserTableSource } from '@/models/UserTableSource';
-import { useNotifier } from '@/models/useNotifier';
 import { ValueNotifier } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
-import { useScreenContext, type ScreenContext } from '@/navigation/ScreenContext';
+import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
+import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
 import { askConfirmation } from '@/screens/systems/confirmation';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
@@ -134,8 +135,10 @@ export default function AdminScreen({
   }, [source]);
 
   const isAdmin = signedInRole === Roles.admin;
-  const open = (name: string, args?: unknown) => () =>
-    void context.navigator.pushNamed(name, { arguments: args });
+  const open =
+    <N extends RouteName>(name: N, ...options: NamedOptionsFor<N>) =>
+    () =>
+      void context.navigator.pushNamed(name, ...options);
 
   const switchTable = (dealers: boolean) => {
     source.isDealer = dealers;
@@ -203,12 +206,11 @@ export default function AdminScreen({
             {!source.isDealer && (
               <PaddedButton
                 testId="addCustomerButton"
-                onClick={open(
-                  '/create-customer',
-                  new CreateCustomerScreenArguments({
+                onClick={open('/create-customer', {
+                  arguments: new CreateCustomerScreenArguments({
                     onCreated: (row, role) => source.addUser(row, role),
                   }),
-                )}
+                })}
               >
                 Add Customer
               </PaddedButton>

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import type { Navigator } from '@/navigation/Navigator';
+import { userScopedName } from '@/navigation/routes';
 import {
   AccountScreenArguments,
   AlertConfigScreenArguments,
@@ -11,51 +12,74 @@ import {
 
 type AccountUpdate = AccountScreenArguments['onUserUpdated'];
 
+/** One of the customer's screens, and how to open it as that customer. */
+export interface CustomerScreenEntry {
+  label: string;
+  open: (navigator: Navigator) => void;
+}
+
 /** The customer's own screens that staff open on the customer's behalf, in sheet order. */
 export function customerScreenEntries(
   userId: string,
   onUserUpdated?: AccountUpdate,
-): readonly { label: string; route: string; args: unknown }[] {
+): readonly CustomerScreenEntry[] {
   const scoped = { isImpersonating: true, userId };
   return [
     {
       label: 'Account',
-      route: `/account?user=${userId}`,
-      args: new AccountScreenArguments({ ...scoped, hideSignOut: true, onUserUpdated }),
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/account', userId), {
+          arguments: new AccountScreenArguments({ ...scoped, hideSignOut: true, onUserUpdated }),
+        }),
     },
-    { label: 'System', route: `/system?user=${userId}`, args: new SystemScreenArguments(scoped) },
-    { label: 'Pets', route: `/pets?user=${userId}`, args: new PetsScreenArguments(scoped) },
+    {
+      label: 'System',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/system', userId), {
+          arguments: new SystemScreenArguments(scoped),
+        }),
+    },
+    {
+      label: 'Pets',
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/pets', userId), {
+          arguments: new PetsScreenArguments(scoped),
+        }),
+    },
     {
       label: 'Alert Configuration',
-      route: `/alert-config?user=${userId}`,
-      args: new AlertConfigScreenArguments(scoped),
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/alert-config', userId), {
+          arguments: new AlertConfigScreenArguments(scoped),
+        }),
     },
     {
       label: 'Contacts',
-      route: `/contacts?user=${userId}`,
-      args: new ContactsScreenArguments(scoped),
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/contacts', userId), {
+          arguments: new ContactsScreenArguments(scoped),
+        }),
     },
     {
       label: 'Alert Log',
-      route: `/alert-log?user=${userId}`,
-      args: new AlertLogScreenArguments(scoped),
+      open: (navigator) =>
+        void navigator.pushNamed(userScopedName('/alert-log', userId), {
+          arguments: new AlertLogScreenArguments(scoped),
+        }),
     },
   ];
 }
 
 /** The sheet's entries: each closes the sheet, then opens its screen as the customer. */
-export function sheetItems(
-  navigator: Navigator,
-  entries: readonly { label: string; route: string; args: unknown }[],
-) {
-  return entries.map(({ label, route, args }) => (
+export function sheetItems(navigator: Navigator, entries: readonly CustomerScreenEntry[]) {
+  return entries.map(({ label, open }) => (
     <Button
       key={label}
       variant="outlined"
       sx={{ fontSize: 20, fontWeight: 700 }}
       onClick={() => {
         navigator.pop();
-        void navigator.pushNamed(route, { arguments: args });
+        open(navigator);
       }}
     >
       {label}
@@ -66,5 +90,5 @@ export function sheetItems(
 /** Opens a user's account as that user. */
 export function openAccount(navigator: Navigator, userId: string, onUserUpdated?: AccountUpdate) {
   const [account] = customerScreenEntries(userId, onUserUpdated);
-  if (account) void navigator.pushNamed(account.route, { arguments: account.args });
+  account?.open(navigator);
 }

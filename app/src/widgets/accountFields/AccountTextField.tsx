@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 import { HorizontalLabeledField } from '@/widgets/HorizontalLabeledField';
 import { OvTextField, type OvTextFieldProps } from '@/widgets/OvTextField';
 import { focusNextField } from './focusNextField';

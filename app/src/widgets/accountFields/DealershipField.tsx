@@ -1,4 +1,4 @@
-import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function DealershipField(field: AccountFieldProps) {
   return <AccountTextField {...field} label="Dealership: " autoComplete="organization" />;

@@ -1,5 +1,5 @@
 import { emailValidator } from '@/forms/validators';
-import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function EmailField(field: AccountFieldProps) {
   return (

@@ -1,5 +1,5 @@
 import { fieldValidator } from '@/forms/validators';
-import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function LastNameField({
   required = false,

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { phoneCodeOf } from '@/forms/countryInformation';
-import { getPhoneFormatterList } from '@/forms/phoneFormatting';
-import { phoneNumberValidator, type PhoneCountryInfo } from '@/forms/validators';
 import { hasValue } from '@/forms/normalisers';
-import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+import { getPhoneFormatterList } from '@/forms/phoneFormatting';
+import { type PhoneCountryInfo, phoneNumberValidator } from '@/forms/validators';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export const defaultPhoneHint = 'Please select a country before entering your phone number';
 

@@ -1,5 +1,5 @@
 import { postalCodeValidator } from '@/forms/validators';
-import { AccountTextField, type AccountFieldProps } from './AccountTextField';
+import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 /** The ZIP code, checked against the country's pattern (none accepts every code). */
 export function PostalCodeField({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { WaitingPage } from '@/widgets/WaitingPage';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 
 /** What a guarded page shows for the state of its guard (undefined while it runs). */
 export function authenticationBuilder(

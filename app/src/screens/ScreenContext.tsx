@@ -1,10 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { BackEndClient } from '@/api/BackEndClient';
-import { useModelRegistry, type ModelRegistry } from '@/models/ModelRegistry';
-import type { MessageSurfaces } from '@/widgets/messageSurfaces';
-import { useAppServices } from './AppServices';
-import type { Navigator } from './Navigator';
-import { useNavigator } from './RouteScope';
+import { type ModelRegistry, useModelRegistry } from '@/models/ModelRegistry';
+import { useAppServices } from '@/navigation/AppServices';
+import type { Navigator } from '@/navigation/Navigator';
+import { useNavigator } from '@/navigation/RouteScope';
+import { type MessageSurfaces, MessageSurfacesContext } from '@/widgets/messageSurfaces';
 
 /** Everything a screen needs to act. */
 export interface ScreenContext extends MessageSurfaces {
@@ -16,8 +16,6 @@ export interface ScreenContext extends MessageSurfaces {
   /** Empties the models that sign-out clears, without notifying. */
   clearModels(): void;
 }
-
-export const MessageSurfacesContext = createContext<MessageSurfaces | null>(null);
 
 export function useScreenContext(): ScreenContext {
   const navigator = useNavigator();

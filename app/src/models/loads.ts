@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Keeps a model's loads in order: the latest load wins, and a load begun before sign-out
+ * (`reset`) or overtaken by a later one is dropped quietly. Dropped means its result is not
+ * applied and its failure is not passed on, so no stale data and no stale error dialog reach
+ * the next user.
+ */
+export class LatestLoad {
+  #latest = 0;
+  #session = 0;
+
+  /** Drops every load and change under way: called by the model's `clear()` at sign-out. */
+  reset(): void {
+    this.#session += 1;
+  }
+
+  /** Runs a load; `apply` receives its result only while it is the latest of this session. */
+  async run<T>(load: () => Promise<T>, apply: (value: T) => void): Promise<void> {
+    const ticket = ++this.#latest;
+    const session = this.#session;
+    await this.#settle(load, apply, () => ticket === this.#latest && session === this.#session);
+  }
+
+  /**
+   * Runs a change that does not overtake loads (a registration, a save); `apply` receives its
+   * result only when no sign-out came in between.
+   */
+  async inSession<T>(change: () => Promise<T>, apply: (value: T) => void): Promise<void> {
+    const session = this.#session;
+    await this.#settle(change, apply, () => session === this.#session);
+  }
+
+  async #settle<T>(
+    work: () => Promise<T>,
+    apply: (value: T) => void,
+    current: () => boolean,
+  ): Promise<void> {
+    let value: T;
+    try {
+      value = await work();
+    } catch (error) {
+      if (current()) throw error;
+      return;
+    }
+    if (current()) apply(value);
+  }
+}
+
+/**
+ * Runs `load` once, when the component opens, or after its first frame is drawn with
+ * `afterFirstFrame` (also under a development double mount, which cancels a frame not yet
+ * drawn). The load run is the one given on the latest render, so it sees current values.
+ */
+export function useLoadOnOpen(
+  load: () => void | Promise<unknown>,
+  { afterFirstFrame = false }: { afterFirstFrame?: boolean } = {},
+): void {
+  const latest = useRef(load);
+  latest.current = load;
+  const started = useRef(false);
+  useEffect(() => {
+    const start = () => {
+      if (started.current) return;
+      started.current = true;
+      void latest.current();
+    };
+    if (!afterFirstFrame) {
+      start();
+      return;
+    }
+    const frame = requestAnimationFrame(start);
+    return () => cancelAnimationFrame(frame);
+  }, [afterFirstFrame]);
+}

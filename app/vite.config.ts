@@ -27,7 +27,24 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The entry holds React and MUI (about 450 kB before compression); other screens are split off.
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    // The first page and the sign-in screen, with what they import, make one chunk: left to the
+    // default splitting, the pieces they share with other screens come as some twenty small
+    // files, and compressed one by one they cost about 7 kB more than together.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'signIn', test: /\/src\/screens\/shell\/(RootScreen|LoginScreen)\.tsx$/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -2,26 +2,26 @@
 // period switch (current to previous and back), from the click to the next frame after the
 // charts changed. Runs the app against a fresh local back end, as the journeys do.
 // Run: npx tsx bench/activitySwitch.ts   (budget: every switch within 100 ms)
-import type { TestProject } from 'vitest/node';
-import setup from '../e2e/support/globalSetup';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import globalSetup from '../e2e/support/globalSetup';
+import { launchBrowser } from '../e2e/support/browser';
 import { demoPassword } from '../e2e/support/demo';
 
 const budget = 100;
 const rounds = Number(process.env.SWITCH_ROUNDS ?? 5);
 
-const provided: Record<string, string> = {};
-const stop = await setup({
-  provide: (key: string, value: string) => {
-    provided[key] = value;
-  },
-} as unknown as TestProject);
+const stop = await globalSetup();
+const appUrl = process.env.E2E_APP_URL ?? '';
 
 const browser = await launchBrowser();
 let failed = false;
 try {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(`${provided.appUrl}/`);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/`);
   await page.getByTestId('emailField').fill('customer2@example.com');
   await page.getByTestId('passwordField').fill(demoPassword);
   await page.getByTestId('signInButton').click();

@@ -1,7 +1,7 @@
 // Measures the JavaScript that the sign-in page needs before it shows: builds the app, serves
 // it on loopback, opens "/" in headless Chromium with nothing stored, waits for the sign-in
 // screen, and sums the gzip size of every script the page fetched on the way.
-// Run: npx tsx bench/signInBundle.ts   (budget: 160 kB gzip)
+// Run: npx tsx bench/signInBundle.ts   (budget: 150 kB gzip)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 
-const budgetKb = 160;
+const budgetKb = 150;
 const repo = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvale-bundle-'));
 const dist = join(work, 'dist');

@@ -1,6 +1,7 @@
-// Compares the First Contentful Paint of the sign-in page with that of a bare React + MUI page,
-// both built for production and served the same way, under Lighthouse's mobile preset.
-// Run: npm ci --prefix bench/lighthouse && npx tsx bench/signInPaint.ts   (budget: ratio <= 1.15)
+// Compares the First and Largest Contentful Paint of the sign-in page with those of a bare React +
+// MUI page, both built for production and served the same way, under Lighthouse's mobile preset.
+// Run: npm ci --prefix bench/lighthouse && npx tsx bench/signInPaint.ts
+// Budgets: FCP at most 0.8x the bare page's, LCP at most 1.1x (medians of PAINT_RUNS runs each).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import type * as Vite from 'vite';
 import { serveStatic } from '../e2e/support/staticServer';
 
-const budget = 1.15;
+const budgets = { fcp: 0.8, lcp: 1.1 } as const;
 const runs = Number(process.env.PAINT_RUNS ?? 5);
 const repo = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvale-paint-'));
@@ -74,33 +75,53 @@ const chrome = await launch({
   ],
 });
 
-async function paint(url: string): Promise<number> {
+interface Paint {
+  fcp: number;
+  lcp: number;
+}
+
+async function paint(url: string): Promise<Paint> {
   const { lhr } = await lighthouse(url, {
     port: chrome.port,
     onlyCategories: ['performance'],
     formFactor: 'mobile',
+    // The preset's network and CPU throttling applied while the page loads, rather than simulated
+    // afterwards from an unthrottled trace: on loopback the scripts arrive at once, so whether the
+    // HTML's waiting page was painted before them is a race, and the simulation then counts the
+    // entry script as blocking the first paint.
+    throttlingMethod: 'devtools',
     logLevel: 'error',
   });
-  return lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
+  return {
+    fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+  };
+}
+
+function line(label: string, runs: number[]): string {
+  return `${label} ${median(runs).toFixed(0).padStart(5)} ms (runs ${runs.map((v) => v.toFixed(0)).join(', ')})`;
 }
 
 try {
-  const app: number[] = [];
-  const bare: number[] = [];
+  const app: Paint[] = [];
+  const bare: Paint[] = [];
   // Alternate the two pages so that a slow moment of the machine hits both alike.
   for (let i = 0; i < runs; i += 1) {
     bare.push(await paint('http://127.0.0.1:4393/'));
     app.push(await paint('http://127.0.0.1:4392/'));
   }
-  const ratio = median(app) / median(bare);
-  console.log(
-    `bare React + MUI page FCP: ${median(bare).toFixed(0)} ms (runs ${bare.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `sign-in page FCP:          ${median(app).toFixed(0)} ms (runs ${app.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-  console.log(`ratio: ${ratio.toFixed(2)} (budget ${budget})`);
-  process.exitCode = ratio <= budget ? 0 : 1;
+  let met = true;
+  for (const metric of ['fcp', 'lcp'] as const) {
+    const appRuns = app.map((p) => p[metric]);
+    const bareRuns = bare.map((p) => p[metric]);
+    const ratio = median(appRuns) / median(bareRuns);
+    const name = metric.toUpperCase();
+    console.log(line(`bare React + MUI page ${name}:`, bareRuns));
+    console.log(line(`sign-in page ${name}:         `, appRuns));
+    console.log(`${name} ratio: ${ratio.toFixed(2)} (budget ${budgets[metric]})\n`);
+    if (!(ratio <= budgets[metric])) met = false;
+  }
+  process.exitCode = met ? 0 : 1;
 } finally {
   await chrome.kill();
   appServer.close();

@@ -19,6 +19,11 @@ export interface Settings {
   sessionMinutes: number;
   /** Seconds between simulated device events (0 turns the simulation off). */
   alertSimulationSeconds: number;
+  /**
+   * Accounts (by e-mail address) whose alert-configuration changes are refused, for trying the
+   * client's handling of a refused change.
+   */
+  refusedAlertConfigUsers: string[];
   /** Whether each request is written to the console. */
   logRequests: boolean;
   /** Password hashes that may run at once; more are refused with 429. */
@@ -82,6 +87,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       0,
       86400,
     ),
+    refusedAlertConfigUsers: (env.ORVALE_REFUSE_ALERT_CONFIG ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
     logRequests: true,
     hashSlots: integer(
       env.ORVALE_HASH_SLOTS,

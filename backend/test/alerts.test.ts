@@ -202,3 +202,30 @@ describe('system health', () => {
     ).toBeGreaterThan(Number(byId.velarcCustomers?.value));
   });
 });
+
+describe('refused alert-configuration changes', () => {
+  it('refuses every change for the accounts named in the setting, for staff too', async () => {
+    const refusing = await startServer({ refusedAlertConfigUsers: [ACCOUNTS.customer] });
+    try {
+      const [owner, staff] = await Promise.all([
+        refusing.login(ACCOUNTS.customer),
+        refusing.login(ACCOUNTS.admin),
+      ]);
+      const id = refusing.user(ACCOUNTS.customer).user_id;
+      const alerts = { wire_break_event: { displayName: 'Boundary Wire Break', enabled: false } };
+      for (const token of [owner, staff]) {
+        const reply = await refusing.post('/user-alert-config', { userID: id, alerts }, token);
+        expectRefusal(reply, 400);
+        expect(reply.json()).toEqual({
+          errors: 'Alert configuration changes are not accepted for this account',
+        });
+      }
+      const { alerts: after } = expectOk(
+        await refusing.get(`/user-alert-config?userID=${id}`, owner),
+      ) as { alerts: Record<string, { enabled: boolean }> };
+      expect(after.wire_break_event?.enabled).toBe(true);
+    } finally {
+      await refusing.close();
+    }
+  });
+});

@@ -1,42 +1,38 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from '@playwright/test';
+import { AdminPage } from '../pages/AdminPage';
 import { HomePage } from '../pages/HomePage';
-import { LoginPage } from '../pages/LoginPage';
 import { PetActivityPage } from '../pages/PetActivityPage';
 import { PetInfoPage } from '../pages/PetInfoPage';
 import { PetsPage } from '../pages/PetsPage';
 import { seriousViolations } from '../support/axe';
-import { launchBrowser } from '../support/browser';
-import { demoAccounts, demoPassword } from '../support/demo';
+import { backEndGet, backEndSession } from '../support/backEnd';
+import { demoAccounts } from '../support/demo';
 import { screenshot } from '../support/screenshots';
-import { signedIn } from '../support/session';
+import { signIn } from '../support/session';
+import { expect, test } from '../support/test';
 
 // customer5 has a Velarc system with one collar and no pets; customer2's Cooper wears a
 // Velarc collar.
 const newPetOwner = 'customer5@example.com';
 const velarcOwner = 'customer2@example.com';
 
-async function backEndSession(email: string): Promise<{ token: string; userID: string }> {
-  const reply = await fetch(`${inject('backendUrl')}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: email, password: demoPassword } }),
-  });
-  const { user } = (await reply.json()) as { user: { token: string } };
-  const payload = JSON.parse(
-    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
-  ) as { guid: string };
-  return { token: user.token, userID: payload.guid };
+interface StoredPet {
+  name: string;
+  collarID: string;
+  type: number | null;
+  breed?: number;
+  dateOfBirth?: number;
+  photo?: { guid: string };
 }
 
-type StoredPet = { name: string; collarID: string; dateOfBirth?: number; photo?: object };
-
-async function storedPets(email: string): Promise<Record<string, StoredPet>> {
-  const session = await backEndSession(email);
-  const reply = await fetch(`${inject('backendUrl')}/user?user=${session.userID}`, {
-    headers: { authorization: `Token ${session.token}` },
-  });
-  return ((await reply.json()) as { pets: Record<string, StoredPet> }).pets;
+async function storedPet(backendUrl: string, email: string, name: string) {
+  const session = await backEndSession(backendUrl, email);
+  const { pets } = await backEndGet<{ pets: Record<string, StoredPet> }>(
+    backendUrl,
+    session,
+    `/user?user=${session.userID}`,
+  );
+  return Object.values(pets).find((pet) => pet.name === name);
 }
 
 /** A small PNG drawn by the browser itself. */
@@ -57,37 +53,34 @@ async function drawnPng(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-/** Lets the charts' bars and the tab indicator finish moving, for a still picture. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+/** The charts' bars grow over 300 ms; a still picture waits for the last of them. */
+async function chartsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
 }
 
-async function expectAxeClean(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-}
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-describe('a customer keeping a pet', () => {
-  it('adds a pet with a photo, edits it, gives it a collar and deletes it', async () => {
+test.describe('a customer keeping a pet', () => {
+  test('adds a pet with a photo, edits it, gives it a collar and deletes it', async ({
+    page,
+    backendUrl,
+  }) => {
+    test.slow();
     const name = `Pepper ${Date.now() % 100_000}`;
-    const page = await signedIn(browser, newPetOwner);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, newPetOwner);
     await new HomePage(page).button('Pets').click();
     const pets = new PetsPage(page);
-    await pets.root.getByTestId('addNewPetButton').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/pets');
+    await expect(pets.root).toBeVisible();
+    await expect(page).toHaveURL(/\/pets$/);
 
     await pets.addNewPet();
     const form = new PetInfoPage(page);
-    await form.name.waitFor();
+    await expect(form.name).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Add New Pet' })).toBeVisible();
     await form.pickPhoto({
       name: 'pepper.png',
       mimeType: 'image/png',
@@ -100,26 +93,30 @@ describe('a customer keeping a pet', () => {
     await form.choose('petBreedDropdown', 'Beagle');
     await form.choose('petSizeDropdown', 'Medium');
     await form.typeBirthDate('03/09/2021');
-    await expect.poll(() => form.field('petBirthDateText').textContent()).toBe('March 9, 2021');
+    await expect(form.field('petBirthDateText')).toHaveText('March 9, 2021');
     await screenshot(page, 'pets-form-new');
-    await expectAxeClean(page);
+    expect(await seriousViolations(page)).toEqual([]);
     await form.field('petSaveButton').click();
-    await form.dialog('Pet Added').waitFor();
-    await form.confirm('Pet Added', 'OK');
+    await expect(form.dialog('Pet Added')).toContainText(
+      "The pet's information was successfully saved",
+    );
+    await form.answer('Pet Added', 'OK');
 
-    await pets.card(name).waitFor();
-    await pets.card(name).getByTestId('petPhoto').waitFor();
-    expect(await pets.collar(name).textContent()).toBe('Collar: Unassigned');
-    let stored = Object.values(await storedPets(newPetOwner)).find((pet) => pet.name === name);
-    expect(stored?.photo).toBeDefined();
-    expect(stored?.dateOfBirth).toBe(Date.UTC(2021, 2, 9));
+    await expect(pets.photo(name)).toBeVisible();
+    await expect(pets.collar(name)).toHaveText('Collar: Unassigned');
+    await expect
+      .poll(async () => (await storedPet(backendUrl, newPetOwner, name))?.photo !== undefined)
+      .toBe(true);
+    expect((await storedPet(backendUrl, newPetOwner, name))?.dateOfBirth).toBe(
+      Date.UTC(2021, 2, 9),
+    );
 
-    // Edit: a cat has no breed but "Other"; then the customer's collar.
+    // Edit: a cat's breed is "Other" and locked; then the customer's free collar.
     await pets.open(name);
-    await form.field('petUpdateButton').waitFor();
+    await expect(form.field('petUpdateButton')).toBeVisible();
     await form.choose('petTypeDropdown', 'Cat');
-    expect(await form.field('petBreedDropdown').textContent()).toBe('Other');
-    expect(await form.field('petBreedDropdown').getAttribute('aria-disabled')).toBe('true');
+    await expect(form.field('petBreedDropdown')).toHaveText('Other');
+    await expect(form.field('petBreedDropdown')).toHaveAttribute('aria-disabled', 'true');
     const collars = await form.collarOptions();
     expect(collars.at(-1)).toEqual({ text: 'Unassigned', disabled: false });
     const collar = collars.find((option) => !option.disabled && option.text !== 'Unassigned');
@@ -127,101 +124,102 @@ describe('a customer keeping a pet', () => {
     await form.choose('petCollarDropdown', collar?.text ?? '');
     await screenshot(page, 'pets-form-edit');
     await form.field('petUpdateButton').click();
-    await form.dialog('Pet Updated').waitFor();
-    await form.confirm('Pet Updated', 'OK');
-    await expect.poll(() => pets.collar(name).textContent()).toBe(`Collar: ${collar?.text}`);
-    stored = Object.values(await storedPets(newPetOwner)).find((pet) => pet.name === name);
-    expect(stored?.collarID).not.toBe('Unassigned');
+    await expect(form.dialog('Pet Updated')).toBeVisible();
+    await form.answer('Pet Updated', 'OK');
+    await expect(pets.collar(name)).toHaveText(`Collar: ${collar?.text}`);
+    await expect
+      .poll(async () => (await storedPet(backendUrl, newPetOwner, name))?.collarID)
+      .not.toBe('Unassigned');
+    const edited = await storedPet(backendUrl, newPetOwner, name);
+    expect(edited).toMatchObject({ type: 1, breed: 159 });
+    expect(edited?.photo).toBeDefined();
     await screenshot(page, 'pets-list');
-    await expectAxeClean(page);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await pets.open(name);
     await form.field('petDeleteButton').click();
-    await form.confirm('Delete this pet?', 'DELETE');
-    await expect
-      .poll(() => page.getByTestId('snackBar').textContent())
-      .toBe(`Pet "${name}" deleted`);
-    await expect.poll(() => pets.card(name).count()).toBe(0);
-    expect(Object.values(await storedPets(newPetOwner)).map((pet) => pet.name)).not.toContain(name);
+    await expect(form.dialog('Delete this pet?')).toContainText(
+      "The pet's information will be lost",
+    );
+    await form.answer('Delete this pet?', 'DELETE');
+    await expect(pets.snackBar).toHaveText(`Pet "${name}" deleted`);
+    await expect(pets.card(name)).toHaveCount(0);
+    await expect.poll(() => storedPet(backendUrl, newPetOwner, name)).toBeUndefined();
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
-describe("a pet's activity", () => {
-  it('switches day, week and month, and current against previous', async () => {
-    // A zone east of UTC with a half-hour offset: hours are local, days UTC.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'en-US',
-      timezoneId: 'Asia/Kolkata',
-    });
-    const page = await context.newPage();
-    const login = new LoginPage(page);
-    await login.open(inject('appUrl'));
-    await login.signIn(velarcOwner, demoPassword);
+test.describe("a pet's activity", () => {
+  // A zone east of UTC with a half-hour offset: the day chart's hours are local, days are UTC.
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('switches day, week and month, and current against previous', async ({ page }) => {
+    test.slow();
+    await signIn(page, velarcOwner);
     await new HomePage(page).button('Pets').click();
     const pets = new PetsPage(page);
-    await pets.card('Cooper').waitFor();
     await pets.openActivity('Cooper');
     const activity = new PetActivityPage(page);
-    await activity.periodText('day').waitFor();
-    expect(await activity.periodText('day').textContent()).toBe('Current Day');
-    expect(await activity.chart('chimewise').getByText('Chimewise™').count()).toBe(1);
-    const dayLabels = await activity.timeLabels('activity');
+    await expect(activity.periodText('day')).toHaveText('Current Day');
+    await expect(activity.forwardArrow('day')).toBeDisabled();
+    await expect(activity.chart('chimewise')).toContainText('Chimewise™');
+    const dayLabels = (await activity.timeLabels('activity').allTextContents()).filter(Boolean);
     expect(dayLabels.length).toBeGreaterThanOrEqual(5);
     for (const label of dayLabels)
-      expect(label).toMatch(/^((Mon|Tue|Wed|Thu|Fri|Sat|Sun) )?\d{1,2}(AM|PM)$/);
-    expect(dayLabels.filter((label) => label.includes(' '))).toEqual(
-      dayLabels.filter((label) => label.endsWith(' 12AM')),
-    );
-    await settled(page);
+      expect(label).toMatch(/^((Mon|Tue|Wed|Thu|Fri|Sat|Sun) 12AM|\d{1,2}(AM|PM))$/);
+    await chartsSettled(page);
     await screenshot(page, 'pets-activity-day');
-    await expectAxeClean(page);
+    expect(await seriousViolations(page)).toEqual([]);
 
-    await activity.back('day').click();
-    await expect.poll(() => activity.periodText('day').textContent()).toBe('Previous Day');
-    expect(await activity.back('day').isDisabled()).toBe(true);
+    await activity.backArrow('day').click();
+    await expect(activity.periodText('day')).toHaveText('Previous Day');
+    await expect(activity.backArrow('day')).toBeDisabled();
 
     await activity.tab('week').click();
-    await expect.poll(() => activity.periodText('week').textContent()).toBe('Current Week');
-    expect(await activity.timeLabels('activity')).toHaveLength(7);
-    await settled(page);
+    await expect(activity.periodText('week')).toHaveText('Current Week');
+    await expect(activity.timeLabels('activity')).toHaveText([
+      /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/,
+      /^\w{3}$/,
+      /^\w{3}$/,
+      /^\w{3}$/,
+      /^\w{3}$/,
+      /^\w{3}$/,
+      /^\w{3}$/,
+    ]);
+    await chartsSettled(page);
     await screenshot(page, 'pets-activity-week');
-    await activity.back('week').click();
-    await expect.poll(() => activity.periodText('week').textContent()).toBe('Previous Week');
+    await activity.backArrow('week').click();
+    await expect(activity.periodText('week')).toHaveText('Previous Week');
 
     await activity.tab('month').click();
-    await expect.poll(() => activity.periodText('month').textContent()).toBe('Current Month');
-    const monthLabels = await activity.timeLabels('activity');
-    expect(monthLabels.length).toBe(6);
-    for (const label of monthLabels) expect(label).toMatch(/^([A-Z][a-z]{2} )?\d{1,2}$/);
-    await settled(page);
+    await expect(activity.periodText('month')).toHaveText('Current Month');
+    await expect(activity.timeLabels('activity')).toHaveCount(6);
+    for (const label of await activity.timeLabels('activity').allTextContents())
+      expect(label).toMatch(/^([A-Z][a-z]{2} )?\d{1,2}$/);
+    await chartsSettled(page);
     await screenshot(page, 'pets-activity-month');
-    await expectAxeClean(page);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Each tab kept its period.
     await activity.tab('day').click();
-    await expect.poll(() => activity.periodText('day').textContent()).toBe('Previous Day');
-    await activity.forward('day').click();
-    await expect.poll(() => activity.periodText('day').textContent()).toBe('Current Day');
-    await context.close();
+    await expect(activity.periodText('day')).toHaveText('Previous Day');
+    await activity.forwardArrow('day').click();
+    await expect(activity.periodText('day')).toHaveText('Current Day');
   });
 });
 
-describe("staff looking at a customer's pets", () => {
-  it('open the pet list of a customer', async () => {
-    const customer = await backEndSession(velarcOwner);
-    const page = await signedIn(browser, demoAccounts.admin);
-    await page.getByTestId('loginScreen').waitFor({ state: 'hidden' });
-    // Until the user table lands here, the list is opened by its address.
-    await page.goto(`${inject('appUrl')}/pets?user=${customer.userID}`);
+test.describe("staff on a customer's pets", () => {
+  test("open a customer's pets from the user table", async ({ page }) => {
+    await signIn(page, demoAccounts.admin);
+    const admin = new AdminPage(page);
+    await expect(admin.root).toBeVisible();
+    await admin.filter(velarcOwner);
+    await admin.openCustomerScreen(velarcOwner, 'Pets');
     const pets = new PetsPage(page);
-    await pets.card('Cooper').waitFor();
-    expect(await pets.banner.textContent()).toBe('Impersonating User');
+    await expect(pets.card('Cooper')).toBeVisible();
+    await expect(pets.banner).toHaveText('Impersonating User');
+    await expect(page).toHaveURL(/\/pets\?user=/);
     await screenshot(page, 'pets-list-staff');
-    await expectAxeClean(page);
-    await page.context().close();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

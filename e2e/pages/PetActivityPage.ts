@@ -1,38 +1,36 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
+
+type Frame = 'day' | 'week' | 'month';
 
 /** The activity screen of one pet. */
-export class PetActivityPage {
-  constructor(readonly page: Page) {}
-
+export class PetActivityPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('petActivityScreen');
+    return this.byTestId('petActivityScreen');
   }
 
-  tab(frame: 'day' | 'week' | 'month'): Locator {
-    return this.page.getByTestId(`${frame}Tab`);
+  tab(frame: Frame): Locator {
+    return this.byTestId(`${frame}Tab`);
   }
 
-  periodText(frame: 'day' | 'week' | 'month'): Locator {
-    return this.root.getByTestId(`${frame}PeriodText`);
+  periodText(frame: Frame): Locator {
+    return this.byTestId(`${frame}PeriodText`, this.root);
   }
 
-  back(frame: 'day' | 'week' | 'month'): Locator {
-    return this.root.getByTestId(`${frame}BackButton`);
+  backArrow(frame: Frame): Locator {
+    return this.byTestId(`${frame}BackButton`, this.root);
   }
 
-  forward(frame: 'day' | 'week' | 'month'): Locator {
-    return this.root.getByTestId(`${frame}ForwardButton`);
+  forwardArrow(frame: Frame): Locator {
+    return this.byTestId(`${frame}ForwardButton`, this.root);
   }
 
   chart(kind: 'activity' | 'chimewise'): Locator {
-    return this.root.locator(`[data-testid="${kind}Chart"]:visible`);
+    return this.byTestId(`${kind}Chart`, this.root);
   }
 
-  /** The labels of a chart's time axis, as drawn. */
-  async timeLabels(kind: 'activity' | 'chimewise'): Promise<string[]> {
-    const texts = await this.chart(kind)
-      .locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')
-      .allTextContents();
-    return texts.filter((text) => text !== '');
+  /** The labels drawn on a chart's time axis. */
+  timeLabels(kind: 'activity' | 'chimewise'): Locator {
+    return this.chart(kind).locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel');
   }
 }

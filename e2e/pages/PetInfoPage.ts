@@ -1,32 +1,32 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The pet form, and the dialogs it opens. */
-export class PetInfoPage {
-  constructor(readonly page: Page) {}
-
+export class PetInfoPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('petInfoScreen');
+    return this.byTestId('petInfoScreen');
   }
 
   get name(): Locator {
-    return this.root.getByTestId('petNameField');
+    return this.byTestId('petNameField', this.root);
   }
 
   field(testId: string): Locator {
-    return this.root.getByTestId(testId);
+    return this.byTestId(testId, this.root);
   }
 
   /** Opens a drop-down by its identifier and picks the option of that text. */
   async choose(dropdown: string, option: string): Promise<void> {
-    await this.root.getByTestId(dropdown).click();
-    await this.page.getByRole('option', { name: option, exact: true }).click();
+    await this.field(dropdown).click();
+    await this.option(option).click();
+    await expect(this.page.getByRole('listbox')).toHaveCount(0);
   }
 
   /** The options of the collar drop-down, closed again afterwards. */
   async collarOptions(): Promise<{ text: string; disabled: boolean }[]> {
-    await this.root.getByTestId('petCollarDropdown').click();
+    await this.field('petCollarDropdown').click();
     const options = this.page.getByRole('listbox').getByRole('option');
-    await options.first().waitFor();
+    await expect(options.last()).toHaveText('Unassigned');
     const list = await options.evaluateAll((nodes) =>
       nodes.map((node) => ({
         text: node.textContent ?? '',
@@ -34,31 +34,33 @@ export class PetInfoPage {
       })),
     );
     await this.page.keyboard.press('Escape');
+    await expect(this.page.getByRole('listbox')).toHaveCount(0);
     return list;
   }
 
-  /** Picks a photo through the file chooser. */
+  /** Picks a photo through the file chooser and waits for its preview. */
   async pickPhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.root.getByTestId('selectPhotoButton').click();
+    await this.field('selectPhotoButton').click();
     await (await chooser).setFiles(file);
-    await this.root.getByTestId('pickedPhotoPreview').waitFor();
+    await expect(this.field('pickedPhotoPreview')).toBeVisible();
   }
 
+  /** Types a date of birth (mm/dd/yyyy) into the date picker and takes it. */
   async typeBirthDate(text: string): Promise<void> {
-    await this.root.getByTestId('petBirthDateButton').click();
-    const input = this.page.getByTestId('birthDateInput');
+    await this.field('petBirthDateButton').click();
+    const input = this.byTestId('birthDateInput');
     await input.click();
     await input.press('Control+a');
     await input.pressSequentially(text);
-    await this.page.getByTestId('birthDateOkButton').click();
+    await this.byTestId('birthDateOkButton').click();
   }
 
   dialog(title: string): Locator {
     return this.page.getByRole('dialog', { name: title });
   }
 
-  async confirm(title: string, button: string): Promise<void> {
-    await this.dialog(title).getByRole('button', { name: button, exact: true }).click();
+  async answer(title: string, button: string): Promise<void> {
+    await this.buttonNamed(button, this.dialog(title)).click();
   }
 }

@@ -1,15 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The pet list. */
-export class PetsPage {
-  constructor(readonly page: Page) {}
-
+export class PetsPage extends ScreenObject {
   get root(): Locator {
-    return this.page.getByTestId('petsScreen');
+    return this.byTestId('petsScreen');
   }
 
   get banner(): Locator {
-    return this.page.getByTestId('impersonatingBanner');
+    return this.byTestId('impersonatingBanner');
   }
 
   /** The card of the pet of that name. */
@@ -17,23 +16,23 @@ export class PetsPage {
     return this.root.getByRole('article', { name, exact: true });
   }
 
-  get names(): Locator {
-    return this.root.getByRole('article').getByRole('heading');
+  collar(name: string): Locator {
+    return this.card(name).locator('[data-testid^="petCollar"]').filter({ visible: true });
   }
 
-  collar(name: string): Locator {
-    return this.card(name).locator('[data-testid^="petCollar"]');
+  photo(name: string): Locator {
+    return this.card(name).getByTestId('petPhoto');
   }
 
   async open(name: string): Promise<void> {
-    await this.card(name).locator('[data-testid^="petCardOpen"]').click();
+    await this.card(name).locator('[data-testid^="petCardOpen"]').filter({ visible: true }).click();
   }
 
   async openActivity(name: string): Promise<void> {
-    await this.card(name).getByRole('button', { name: 'Activity', exact: true }).click();
+    await this.buttonNamed('Activity', this.card(name)).click();
   }
 
   async addNewPet(): Promise<void> {
-    await this.root.getByTestId('addNewPetButton').click();
+    await this.byTestId('addNewPetButton', this.root).click();
   }
 }

@@ -16,4 +16,6 @@ export const demoAccounts = {
   customerWithAlerts: DEMO_ACCOUNTS.customers[0] as string,
   /** Jack Hall: no location yet. */
   customerWithoutLocation: DEMO_ACCOUNTS.customers[11] as string,
+  /** The journeys' back end refuses this customer's alert-configuration changes. */
+  customerRefusingAlertChanges: DEMO_ACCOUNTS.customers[8] as string,
 } as const;

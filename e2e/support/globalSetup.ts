@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoAccounts } from './demo';
 import { serveStatic } from './staticServer';
 
 const repo = new URL('../..', import.meta.url).pathname;
@@ -77,6 +78,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           ORVALE_BACKEND_PORT: String(backendPort),
           ORVALE_DATA_DIR: join(work, 'data'),
           ORVALE_APP_ORIGINS: appUrl,
+          // The alert journeys try a refused change on this account.
+          ORVALE_REFUSE_ALERT_CONFIG: demoAccounts.customerRefusingAlertChanges,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });

@@ -1,30 +1,38 @@
 // Failures that leave the request layer, and the program's own failures raised by models and
-// services. Each carries one `message`; `toString` gives the class's prefix and the message.
+// services. Each carries one `message`.
 
+/**
+ * The request layer's failures: their text is the message alone, so that a log record of a
+ * refusal or of an unreadable reply starts with exactly what the request layer said.
+ */
+abstract class RequestFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A refusal whose body carried the back end's own "errors" text. */
+export class ServerErrorException extends RequestFailure {
+  override readonly name = 'ServerErrorException';
+}
+
+/** A reply that could not be read as the JSON it should be. */
+export class MalformedResponseException extends RequestFailure {
+  override readonly name = 'MalformedResponseException';
+}
+
+/** The connection could not be made or broke before a reply arrived. */
+export class ConnectionException extends RequestFailure {
+  override readonly name = 'ConnectionException';
+}
+
+/** The program's own failures: `toString` gives the class's prefix and the message. */
 abstract class OrvaleException extends Error {
   protected abstract readonly prefix: string;
 
   override toString(): string {
     return this.prefix + this.message;
   }
-}
-
-/** A refusal whose body carried the back end's own "errors" text. */
-export class ServerErrorException extends OrvaleException {
-  override readonly name = 'ServerErrorException';
-  protected readonly prefix = 'ServerErrorException: ';
-}
-
-/** A reply that could not be read as the JSON it should be. */
-export class MalformedResponseException extends OrvaleException {
-  override readonly name = 'MalformedResponseException';
-  protected readonly prefix = 'MalformedResponseException: ';
-}
-
-/** The connection could not be made or broke before a reply arrived. */
-export class ConnectionException extends OrvaleException {
-  override readonly name = 'ConnectionException';
-  protected readonly prefix = 'ConnectionException: ';
 }
 
 export class UserNotFoundException extends OrvaleException {

@@ -8,8 +8,12 @@ import { requireSuccess } from './replyJson';
 import { postRequest } from './requests';
 
 /** A screen context that records what it was asked to show, in order with the hooks. */
-function recordingContext(events: string[]): HandledRequestContext {
+function recordingContext(
+  events: string[],
+  backEndClient = new BackEndClient(),
+): HandledRequestContext {
   return {
+    backEndClient,
     showAlertDialog: async (message, title) => void events.push(`dialog ${title}: ${message}`),
     showSnackBar: async (content) => void events.push(`snack bar: ${content}`),
   };
@@ -109,9 +113,9 @@ describe('sendHandledHttpRequest', () => {
       expect(events).toEqual([...told, 'finally']);
       if (logged) {
         const record = (await log.first) as { error: string };
-        expect(
-          record.error.startsWith('MalformedResponseException: Failed to parse "errors" field'),
-        ).toBe(true);
+        expect(record.error).toMatch(
+          /^Failed to parse "errors" field of HTTP response\nStatus code: 404\nResponse body: /,
+        );
         expect(record.error).toContain('<html>Not here</html>');
       }
       await delay(20);
@@ -132,6 +136,20 @@ describe('sendHandledHttpRequest', () => {
       record.error.startsWith('RangeError: index out of range\n\nException type: RangeError'),
     ).toBe(true);
     expect(record.error.endsWith(`Stack trace:\n${failure.stack}`)).toBe(true);
+  });
+
+  it('logs through the client of the screen context', async () => {
+    const log = recordRemoteLog();
+    const sentThrough: string[] = [];
+    const client = new BackEndClient((input, init) => {
+      sentThrough.push(input);
+      return fetch(input, init);
+    });
+    await sendHandledHttpRequest(recordingContext([], client), 'Failed', async () => {
+      throw new Error('x');
+    });
+    await log.first;
+    expect(sentThrough).toEqual([backendUrl('/remote-logging')]);
   });
 
   it('with shouldLogError false still tells the user but sends no record', async () => {
@@ -210,6 +228,7 @@ describe('sendHandledHttpRequest', () => {
 
   it('returns once the message is shown, without waiting for it to be closed', async () => {
     const context: HandledRequestContext = {
+      backEndClient: new BackEndClient(),
       showAlertDialog: () => new Promise(() => undefined),
       showSnackBar: () => new Promise(() => undefined),
     };

@@ -1,4 +1,4 @@
-import { BackEndClient } from './BackEndClient';
+import type { BackEndClient } from './BackEndClient';
 import { ConnectionException, ServerErrorException } from './exceptions';
 import { logError } from './remoteLog';
 
@@ -19,8 +19,10 @@ export interface HandledRequestOptions {
   useSnackbar?: boolean;
 }
 
-/** The two message surfaces of the screen that started the action (its screen context). */
+/** What the screen that started the action offers (its screen context). */
 export interface HandledRequestContext {
+  /** The shared client, through which unexpected failures go to the remote log. */
+  readonly backEndClient: BackEndClient;
   showAlertDialog(message: string, title: string): Promise<void>;
   showSnackBar(content: string): Promise<void>;
 }
@@ -74,7 +76,7 @@ export async function sendHandledHttpRequest(
       } else if (!(error instanceof ServerErrorException)) {
         // Sent before the hook runs, so that the record survives a failing hook; not waited for.
         if (shouldLogError)
-          void logError(new BackEndClient(), error, { stackTrace: stackOf(error) });
+          void logError(context.backEndClient, error, { stackTrace: stackOf(error) });
         await catchCallback?.();
         await tell(errorMessage);
       } else {

@@ -158,8 +158,14 @@ describe('getRequest and postRequest', () => {
   });
 });
 
-describe('program exceptions', () => {
+describe('exception texts', () => {
   it.each([
+    [new ServerErrorException('Device not found'), 'Device not found'],
+    [
+      new MalformedResponseException('Failed to parse "errors" field of HTTP response'),
+      'Failed to parse "errors" field of HTTP response',
+    ],
+    [new ConnectionException('Failed to fetch'), 'Failed to fetch'],
     [
       new PetNotFoundException('Pet with ID = 7 not found'),
       'PetsNotFoundException: Pet with ID = 7 not found',
@@ -168,7 +174,10 @@ describe('program exceptions', () => {
       new UnauthorizedException('Role "Customer" is not authorized to access this resource'),
       'UnauthorizedException: Role "Customer" is not authorized to access this resource',
     ],
-  ])('prefix their message in toString', (error, text) => {
-    expect(error.toString()).toBe(text);
-  });
+  ])(
+    '%s reads exactly as its kind says (own exceptions prefixed, request failures bare)',
+    (error, text) => {
+      expect(error.toString()).toBe(text);
+    },
+  );
 });

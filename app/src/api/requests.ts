@@ -74,5 +74,10 @@ export async function postMultipartRequest(
         : new Blob([file.bytes as BlobPart], { type: file.contentType });
     form.append(file.field, blob, file.fileName);
   }
-  return client.send(endpointUrl(path), path, { method: 'POST', headers, body: form });
+  return client.send(
+    endpointUrl(path),
+    path,
+    { method: 'POST', headers, body: form },
+    { upload: true },
+  );
 }

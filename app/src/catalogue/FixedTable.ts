@@ -6,9 +6,9 @@
 export class FixedTable<K, V> implements ReadonlyMap<K, V> {
   readonly #entries: ReadonlyMap<K, V>;
 
+  /** Copies the entries, so that later changes to a map it was built from do not show here. */
   constructor(entries: ReadonlyMap<K, V> | Iterable<readonly [K, V]>) {
-    this.#entries =
-      entries instanceof Map || entries instanceof FixedTable ? entries : new Map(entries);
+    this.#entries = entries instanceof FixedTable ? entries : new Map(entries);
   }
 
   get size(): number {

@@ -36,8 +36,9 @@ export abstract class GenericTableSource extends ChangeNotifier {
   sortAscending = true;
   isLoading = false;
 
-  // The lower-cased search text of each row of `allRows`, at the same index.
+  // The lower-cased search text and the row-rule kind of each row of `allRows`, at its index.
   private searchTexts: string[] = [];
+  private rowKinds: number[] = [];
   private searchTextsValid = true;
   // Whether `filteredRows` is exactly what a full filter with `filterText` would give now.
   private filterCurrent = false;
@@ -125,9 +126,20 @@ export abstract class GenericTableSource extends ChangeNotifier {
     return this.columnKeys.map((key) => cellText(row[key]).toLowerCase());
   }
 
-  /** Whether the row may be listed at all, before the text is matched; every row by default. */
-  protected passesRowRule(_row: TableRow): boolean {
-    return true;
+  /**
+   * The kind of a row for the row rule (a small whole number), worked out as the row arrives
+   * and after `rowChanged`; every row is of kind 0 by default.
+   */
+  protected rowKind(_row: TableRow): number {
+    return 0;
+  }
+
+  /**
+   * Which kinds of row may be listed at all, before the text is matched, indexed by kind;
+   * undefined (the default) lists every kind.
+   */
+  protected acceptedKinds(): readonly boolean[] | undefined {
+    return undefined;
   }
 
   /** Tells the source that the row rule changed: the next re-filter filters every row. */
@@ -147,6 +159,7 @@ export abstract class GenericTableSource extends ChangeNotifier {
     if (index < 0) return;
     this.prepareSearchTexts();
     this.searchTexts[index] = this.searchTextOf(row);
+    this.rowKinds[index] = this.rowKind(row);
     this.filterCurrent = false;
   }
 
@@ -155,6 +168,7 @@ export abstract class GenericTableSource extends ChangeNotifier {
     this.allRows = [];
     this.filteredRows = [];
     this.searchTexts = [];
+    this.rowKinds = [];
     this.searchTextsValid = true;
     this.filterCurrent = false;
   }
@@ -165,6 +179,7 @@ export abstract class GenericTableSource extends ChangeNotifier {
     this.prepareSearchTexts();
     this.allRows.unshift(row);
     this.searchTexts.unshift(this.searchTextOf(row));
+    this.rowKinds.unshift(this.rowKind(row));
     this.filterCurrent = false;
   }
 
@@ -180,6 +195,7 @@ export abstract class GenericTableSource extends ChangeNotifier {
     for (const item of items) {
       rows.push(item);
       this.searchTexts.push(this.searchTextOf(item));
+      this.rowKinds.push(this.rowKind(item));
     }
     if (this.filterCurrent && this.filteredRows) {
       for (const row of this.matchingRows(this.filterText, start)) this.filteredRows.push(row);
@@ -226,6 +242,7 @@ export abstract class GenericTableSource extends ChangeNotifier {
     const rows = this.allRows ?? [];
     if (this.searchTextsValid && this.searchTexts.length === rows.length) return;
     this.searchTexts = rows.map((row) => this.searchTextOf(row));
+    this.rowKinds = rows.map((row) => this.rowKind(row));
     this.searchTextsValid = true;
   }
 
@@ -233,16 +250,17 @@ export abstract class GenericTableSource extends ChangeNotifier {
     const rows = this.allRows ?? [];
     this.prepareSearchTexts();
     const texts = this.searchTexts;
+    const kinds = this.rowKinds;
+    const accepted = this.acceptedKinds();
     const matched: TableRow[] = [];
     const exact = needle.includes(separator);
     for (let i = start; i < rows.length; i++) {
-      const row = rows[i] as TableRow;
-      if (!this.passesRowRule(row)) continue;
+      if (accepted !== undefined && accepted[kinds[i] as number] !== true) continue;
       const text = texts[i] as string;
       const found = exact
         ? text.split(separator).some((part) => part.includes(needle))
-        : needle === '' || text.includes(needle);
-      if (found) matched.push(row);
+        : text.includes(needle);
+      if (found) matched.push(rows[i] as TableRow);
     }
     return matched;
   }

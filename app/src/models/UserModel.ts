@@ -1,16 +1,26 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import {
+  AlertConfigNotFoundException,
+  PetNotFoundException,
+  UserNotFoundException,
+  UserRoleException,
+} from '@/api/exceptions';
+import { Roles } from '@/catalogue/roles';
 import type { PushMessaging } from '@/platform/PushMessaging';
+import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
 import type { JsonObject } from '@/records/jsonReading';
+import type { NumberText } from '@/records/numberText';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
 import { type AccountChanges, fetchUser, updateAccount } from '@/services/accountServices';
+import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { assignDealer } from '@/services/dealerServices';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
-import { getUserID } from '@/session/credentials';
+import { getUserID, getUserRole } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
 import { registerDeviceToken } from './deviceTokenRegistration';
+import { LatestStateSender } from './LatestStateSender';
 import { LatestLoad } from './loads';
 
 /** A signal that completes once; completing it again changes nothing. */
@@ -29,6 +39,16 @@ class OneShotSignal {
   }
 }
 
+/** The sending of one user's alert configuration, and what the back end last accepted of it. */
+interface AlertConfigSaving {
+  sender: LatestStateSender;
+  accepted: AlertConfigMap;
+}
+
+function copyConfig(config: AlertConfigMap): AlertConfigMap {
+  return new Map([...config].map(([code, entry]) => [code, entry.copy()]));
+}
+
 /**
  * Holds the current user: the signed-in user, or the customer a dealer or administrator is
  * working on. Screens that need the user before their first requests wait for `userLoaded`.
@@ -43,6 +63,7 @@ export class UserModel extends ChangeNotifier {
   readonly #loads = new LatestLoad();
 
   readonly #push: PushMessaging | undefined;
+  readonly #alertConfigSaving = new WeakMap<AlertConfigMap, AlertConfigSaving>();
 
   constructor(client: BackEndClient, push?: PushMessaging) {
     super();
@@ -266,6 +287,86 @@ export class UserModel extends ChangeNotifier {
       await updateUserPets(customer.userID, this.petsToJson(), this.#client);
     } catch (error) {
       undo();
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
+  // --- Alert configuration: sent whole, one post at a time; a refused change is undone. ---
+
+  /** Fetches the current user's alert configuration into the user record and notifies. */
+  async updateAlertConfig(): Promise<void> {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    const config = await fetchAlertConfig(user.userID, this.#client);
+    user.alertConfig = config;
+    this.#alertConfigSaving.set(config, {
+      accepted: copyConfig(config),
+      sender: new LatestStateSender(async () => {
+        const sent = copyConfig(config);
+        await postAlertConfig(user.userID, sent, this.#client);
+        const saving = this.#alertConfigSaving.get(config);
+        if (saving) saving.accepted = sent;
+      }),
+    });
+    this.notifyListeners();
+  }
+
+  /** Turns one alert type on or off and saves the configuration. */
+  async setAlertConfigValue(code: string, enabled: boolean): Promise<void> {
+    const config = this.#requireAlertConfig();
+    await this.#changeAlertConfig(config, code, 'enabled', enabled);
+  }
+
+  /** Changes one alert type's threshold and saves the configuration; for staff only. */
+  async setAlertThreshold(code: string, value: number): Promise<void> {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    if (!(await this.#isStaff()))
+      throw new UserRoleException('Only an admin or dealer can set an alert threshold');
+    const config = this.#requireAlertConfig();
+    const threshold: NumberText = { value, fractional: !Number.isInteger(value) };
+    await this.#changeAlertConfig(config, code, 'triggerValue', threshold);
+  }
+
+  async #isStaff(): Promise<boolean> {
+    // The signed-in user's role: staff set thresholds for the customers they work on.
+    const role = await getUserRole();
+    return role === Roles.admin || role === Roles.dealer;
+  }
+
+  #requireAlertConfig(): AlertConfigMap {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    if (user.alertConfig === undefined)
+      throw new AlertConfigNotFoundException("User's alert configuration is null");
+    return user.alertConfig;
+  }
+
+  /**
+   * Sets one field of an entry (when the code has one), sends the configuration and notifies.
+   * On refusal the field goes back to what the back end last accepted, unless a later change
+   * has set it since, and the refusal is passed on after notifying.
+   */
+  async #changeAlertConfig<K extends 'enabled' | 'triggerValue'>(
+    config: AlertConfigMap,
+    code: string,
+    field: K,
+    value: AlertConfiguration[K],
+  ): Promise<void> {
+    const saving = this.#alertConfigSaving.get(config);
+    if (saving === undefined)
+      throw new AlertConfigNotFoundException("User's alert configuration is null");
+    const entry = config.get(code);
+    if (entry !== undefined) entry[field] = value;
+    try {
+      await saving.sender.send();
+    } catch (error) {
+      if (entry !== undefined && entry[field] === value) {
+        const accepted = saving.accepted.get(code);
+        if (accepted !== undefined) entry[field] = accepted[field];
+      }
       this.notifyListeners();
       throw error;
     }

@@ -108,16 +108,30 @@ export class UserTableSource extends GenericTableSource {
     super.filter(text, options);
   }
 
-  protected override passesRowRule(row: TableRow): boolean {
-    if (isUserActive(row) !== this.activeOnly) return false;
-    return this.listsDealers || userHasVelarc(row) === this.velarcOnly;
+  // A row's kind: bit 0 set for an active user, bit 1 for a customer with a Velarc system.
+  protected override rowKind(row: TableRow): number {
+    return (isUserActive(row) ? 1 : 0) | (userHasVelarc(row) ? 2 : 0);
   }
 
+  // Clearing a box lists the other side only: the deactivated users, the customers without
+  // a Velarc system.
+  protected override acceptedKinds(): readonly boolean[] {
+    return [0, 1, 2, 3].map(
+      (kind) =>
+        (kind & 1) === (this.activeOnly ? 1 : 0) &&
+        (this.listsDealers || (kind & 2) === (this.velarcOnly ? 2 : 0)),
+    );
+  }
+
+  // The full name, with the word null for a missing part, is searched too. It holds the first
+  // and the last name, so those two columns need no text of their own.
   protected override matchTexts(row: TableRow): string[] {
-    const texts = super.matchTexts(row);
     const first = hasCellValue(row.firstName) ? cellText(row.firstName) : 'null';
     const last = hasCellValue(row.lastName) ? cellText(row.lastName) : 'null';
-    texts.push(`${first} ${last}`.toLowerCase());
+    const texts = [`${first} ${last}`.toLowerCase()];
+    for (const key of this.columnKeys) {
+      if (key !== 'firstName' && key !== 'lastName') texts.push(cellText(row[key]).toLowerCase());
+    }
     return texts;
   }
 
@@ -178,6 +192,7 @@ export class UserTableSource extends GenericTableSource {
     const stamps = row.stamps as Record<string, unknown>;
     if (!isJsonObject(stamps.deactivated)) stamps.deactivated = {};
     (stamps.deactivated as Record<string, unknown>).timestamp = Date.now();
+    this.rowChanged(row);
     this.filter(this.filterText);
   }
 

@@ -2,9 +2,12 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 import { AlertsModel } from './AlertsModel';
+import { AlertTableSource } from './AlertTableSource';
 import { DealerModel } from './DealerModel';
 import { ModelRegistry } from './ModelRegistry';
+import { SystemHealthModel } from './SystemHealthModel';
 import { SystemsModel } from './SystemsModel';
+import { createTableStateKey } from './TablePagingState';
 import { UserModel } from './UserModel';
 
 /** The models of the run, registered in their fixed order; sign-out clears the first ones. */
@@ -17,5 +20,10 @@ export function createModels(
     .register(AlertsModel, new AlertsModel(client), { clearAtSignOut: true })
     .register(DealerModel, new DealerModel(client, urlLauncher), { clearAtSignOut: true })
     .register(SystemsModel, new SystemsModel(client), { clearAtSignOut: true })
-    .register(UserModel, new UserModel(client, push), { clearAtSignOut: true });
+    .register(UserModel, new UserModel(client, push), { clearAtSignOut: true })
+    .register(SystemHealthModel, new SystemHealthModel(client), { clearAtSignOut: true })
+    .register(
+      AlertTableSource,
+      new AlertTableSource(client, { tableStateKey: createTableStateKey('alertLog') }),
+    );
 }

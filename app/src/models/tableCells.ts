@@ -7,8 +7,18 @@ export interface TableColumn {
   readonly onSort?: (ascending: boolean) => void;
 }
 
+/** The colour of a cell's text: the theme's text grey unless named. */
+export type CellTone = 'text' | 'error' | 'primary';
+
 export type TableCell =
-  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'text'; readonly text: string; readonly tone?: CellTone }
+  | {
+      /** An instant in the date-and-time format, after the prefix. */
+      readonly kind: 'time';
+      readonly instant: Date;
+      readonly prefix?: string;
+      readonly tone?: CellTone;
+    }
   | {
       readonly kind: 'checkbox';
       readonly checked: boolean;
@@ -36,6 +46,8 @@ export interface TableRowView {
   readonly cells: readonly TableCell[];
   /** Runs when the row is selected (tapped); absent when selecting does nothing. */
   readonly onTap?: () => void;
+  /** Drawn on the surface colour instead of white, for tables whose rows alternate. */
+  readonly shaded?: boolean;
 }
 
 export const textCell = (text: string): TableCell => ({ kind: 'text', text });

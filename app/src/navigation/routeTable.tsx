@@ -1,11 +1,6 @@
-import {
-  type ComponentType,
-  lazy,
-  type LazyExoticComponent,
-  type ReactNode,
-  Suspense,
-} from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { allRoles, Roles } from '@/catalogue/roles';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { GuardedPage } from './GuardedPage';
 import type { RouteResolver } from './Navigator';
@@ -13,11 +8,11 @@ import { type GeneratedRouteBases, settleGeneratedRoute } from './routeGenerator
 import type { RouteArgumentTypes, RoutedScreenProps } from './routes';
 
 /** The lazily loaded screen of a route: it receives that route's arguments. */
-export type ScreenFor<N extends keyof RouteArgumentTypes> = LazyExoticComponent<
-  ComponentType<RoutedScreenProps<N>>
->;
+export type ScreenFor<N extends keyof RouteArgumentTypes> = (
+  props: RoutedScreenProps<N>,
+) => ReactNode;
 
-type AnyScreen = LazyExoticComponent<ComponentType<RoutedScreenProps<never>>>;
+type AnyScreen = (props: RoutedScreenProps<never>) => ReactNode;
 
 export interface FixedRoute {
   /** Roles that may open the page; null when the screen guards itself or needs no session. */
@@ -38,55 +33,62 @@ function fixedRoute<N extends keyof RouteArgumentTypes>(
   return [name, { allowedRoles, screen: screen as AnyScreen }];
 }
 
-// Each screen is its own chunk, loaded with its route.
+// Each screen is its own chunk, loaded with its route (and again after a failed load).
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
   fixedRoute(
     '/',
     null,
-    lazy(() => import('@/screens/shell/RootScreen')),
+    retryableLazy(() => import('@/screens/shell/RootScreen')),
   ),
   fixedRoute(
     '/login',
     null,
-    lazy(() => import('@/screens/shell/LoginScreen')),
+    retryableLazy(() => import('@/screens/shell/LoginScreen')),
   ),
   fixedRoute(
     '/settings',
     allRoles,
-    lazy(() => import('@/screens/shell/SettingsScreen')),
+    retryableLazy(() => import('@/screens/shell/SettingsScreen')),
+  ),
+  fixedRoute(
+    '/system-health',
+    [Roles.dealer, Roles.admin],
+    retryableLazy(() => import('@/screens/health/SystemHealthScreen')),
   ),
   fixedRoute(
     '/devices',
     [Roles.admin],
-    lazy(() => import('@/screens/systems/DevicesScreen')),
+    retryableLazy(() => import('@/screens/systems/DevicesScreen')),
   ),
   fixedRoute(
     '/resources',
     [Roles.customer],
-    lazy(() => import('@/screens/shell/CustomerResourcesScreen')),
+    retryableLazy(() => import('@/screens/shell/CustomerResourcesScreen')),
   ),
   fixedRoute(
     '/dealer',
     [Roles.customer],
-    lazy(() => import('@/screens/account/DealerScreen')),
+    retryableLazy(() => import('@/screens/account/DealerScreen')),
   ),
 ]);
 
 const generatedScreens: GeneratedScreens = {
-  account: lazy(() => import('@/screens/account/MyAccountScreen')),
-  system: lazy(() => import('@/screens/systems/MySystemScreen')),
-  systemAdd: lazy(() => import('@/screens/systems/AddProductScreen')),
-  pets: lazy(() => import('@/screens/pets/PetsScreen')),
-  petInfo: lazy(() => import('@/screens/pets/PetInfoScreen')),
+  account: retryableLazy(() => import('@/screens/account/MyAccountScreen')),
+  system: retryableLazy(() => import('@/screens/systems/MySystemScreen')),
+  systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
+  alertConfig: retryableLazy(() => import('@/screens/alerts/AlertConfigurationScreen')),
+  alertLog: retryableLazy(() => import('@/screens/alerts/AlertLogScreen')),
+  pets: retryableLazy(() => import('@/screens/pets/PetsScreen')),
+  petInfo: retryableLazy(() => import('@/screens/pets/PetInfoScreen')),
   // The charts come with this chunk only.
-  petActivity: lazy(() => import('@/screens/pets/PetActivityScreen')),
+  petActivity: retryableLazy(() => import('@/screens/pets/PetActivityScreen')),
 };
 
-const NotFoundScreen = lazy(() => import('@/screens/shell/NotFoundScreen'));
+const NotFoundScreen = retryableLazy(() => import('@/screens/shell/NotFoundScreen'));
 
 function page(screen: AnyScreen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
   // The route map typed the arguments when they were pushed; here they are only passed on.
-  const Screen = screen as LazyExoticComponent<ComponentType<{ routeArguments: unknown }>>;
+  const Screen = screen as ComponentType<{ routeArguments: unknown }>;
   const content = (
     <Suspense fallback={<WaitingPage />}>
       <Screen routeArguments={args} />

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalPushMessaging } from './LocalPushMessaging';
 import type { PushNotice } from './PushMessaging';
 
@@ -40,7 +40,7 @@ describe('LocalPushMessaging', () => {
     const received: PushNotice[] = [];
     const stop = push.onForegroundMessage((notice) => received.push(notice));
     expect(await push.getToken()).toBe('local-1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 5000 });
     stop();
     expect(asked.map((a) => a.url)).toEqual([
       'http://127.0.0.1:1/local-push/token',
@@ -54,7 +54,10 @@ describe('LocalPushMessaging', () => {
   });
 
   /** Listens on a stream that answers each connection with the next list of chunks, then ends it. */
-  async function listenTo(connections: string[][], { keepOpen = [] as number[] } = {}) {
+  async function listenTo(
+    connections: string[][],
+    { expected, keepOpen = [] as number[] }: { expected: number; keepOpen?: number[] },
+  ) {
     let opened = 0;
     const push = new LocalPushMessaging({
       backendUrl: 'http://127.0.0.1:1',
@@ -72,7 +75,11 @@ describe('LocalPushMessaging', () => {
     });
     const titles: (string | undefined)[] = [];
     const stop = push.onForegroundMessage((notice) => titles.push(notice.title));
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await vi.waitFor(() => expect(titles.length).toBeGreaterThanOrEqual(expected), {
+      timeout: 5000,
+    });
+    // Room for anything that should not come.
+    await new Promise((resolve) => setTimeout(resolve, 30));
     stop();
     return { titles, opened };
   }
@@ -82,28 +89,35 @@ describe('LocalPushMessaging', () => {
   it('reads events whose lines end in CRLF, even when a chunk splits the line end', async () => {
     const block = `id: 7\r\nevent: notification\r\ndata: ${notification('Wire break')}\r\n\r\n`;
     const cut = block.indexOf('\r\n') + 1;
-    const { titles } = await listenTo([
-      ['retry: 5000\r\n\r\n: keep-alive\r\n\r\n', block.slice(0, cut), block.slice(cut)],
-    ]);
+    const { titles } = await listenTo(
+      [['retry: 5000\r\n\r\n: keep-alive\r\n\r\n', block.slice(0, cut), block.slice(cut)]],
+      { expected: 1 },
+    );
     expect(titles).toEqual(['Wire break']);
   });
 
   it('joins multi-line data and ignores other events and unknown fields', async () => {
-    const { titles } = await listenTo([
+    const { titles } = await listenTo(
       [
-        'event: other\ndata: {"notification":{"title":"Not ours"}}\n\n',
-        'event: notification\nbogus: 1\ndata: {"notification":\ndata: {"title":"Two lines"}}\n\n',
-        'event: notification\ndata: not json\n\n',
+        [
+          'event: other\ndata: {"notification":{"title":"Not ours"}}\n\n',
+          'event: notification\nbogus: 1\ndata: {"notification":\ndata: {"title":"Two lines"}}\n\n',
+          'event: notification\ndata: not json\n\n',
+        ],
       ],
-    ]);
+      { expected: 1 },
+    );
     expect(titles).toEqual(['Two lines']);
   });
 
   it('reconnects after the delay the stream names with retry:', async () => {
-    const { titles, opened } = await listenTo([
-      ['retry: 10\n\n', `event: notification\ndata: ${notification('First')}\n\n`],
-      [`event: notification\ndata: ${notification('Second')}\n\n`],
-    ]);
+    const { titles, opened } = await listenTo(
+      [
+        ['retry: 10\n\n', `event: notification\ndata: ${notification('First')}\n\n`],
+        [`event: notification\ndata: ${notification('Second')}\n\n`],
+      ],
+      { expected: 2 },
+    );
     expect(titles).toEqual(['First', 'Second']);
     expect(opened).toBeGreaterThanOrEqual(2);
   });
@@ -114,7 +128,7 @@ describe('LocalPushMessaging', () => {
         ['retry: 10\n\n', `event: notification\ndata: ${'x'.repeat(1 << 20)}`],
         [`event: notification\ndata: ${notification('After')}\n\n`],
       ],
-      { keepOpen: [0] },
+      { expected: 1, keepOpen: [0] },
     );
     expect(titles).toEqual(['After']);
     expect(opened).toBeGreaterThanOrEqual(2);

@@ -1,11 +1,4 @@
-import type { EventSourceMessage } from 'eventsource-parser';
-import {
-  noticeOf,
-  type PushListener,
-  type PushMessaging,
-  type PushNotice,
-  type PushPermission,
-} from './PushMessaging';
+import type { PushListener, PushMessaging, PushNotice, PushPermission } from './PushMessaging';
 
 export interface LocalPushOptions {
   /** The local back end's origin. */
@@ -18,9 +11,6 @@ export interface LocalPushOptions {
   /** The wait before reconnecting until the stream names its own (`retry:`). */
   retryDelayMs?: number;
 }
-
-/** The most an unfinished line or event may hold; a stream that sends more is dropped. */
-const maxEventChars = 1 << 20;
 
 /**
  * The local back end's own push channel, for builds without Firebase: the back end issues a
@@ -117,8 +107,16 @@ export class LocalPushMessaging implements PushMessaging {
         });
         // A token of another user, or a session that ended: this stream will never work.
         if (reply.status === 401 || reply.status === 403 || reply.status === 404) break;
-        if (reply.status === 200 && reply.body)
-          await this.readEvents(reply.body, controller.signal, (ms) => (retryDelayMs = ms));
+        if (reply.status === 200 && reply.body) {
+          // The reader and its parser load with the first stream, off the sign-in page.
+          const { readPushEvents } = await import('./localPushEvents');
+          await readPushEvents(reply.body, controller.signal, {
+            onNotice: (notice) => {
+              for (const listener of [...this.listeners]) listener(notice);
+            },
+            onRetry: (ms) => (retryDelayMs = ms),
+          });
+        }
       } catch {
         // dropped connection: try again below
       }
@@ -128,52 +126,6 @@ export class LocalPushMessaging implements PushMessaging {
     if (this.stream === controller) {
       this.stream = undefined;
       this.streamToken = undefined;
-    }
-  }
-
-  /** Reads one connection's events until it ends; throws when the stream is malformed. */
-  private async readEvents(
-    body: ReadableStream<Uint8Array>,
-    signal: AbortSignal,
-    onRetry: (ms: number) => void,
-  ): Promise<void> {
-    // Loaded with the first stream, so that the sign-in page does not carry it.
-    const { createParser } = await import('eventsource-parser');
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    let failure: Error | undefined;
-    const parser = createParser({
-      onEvent: (event) => this.dispatch(event),
-      onRetry,
-      onError: (error) => {
-        // Only an overlong line or event is fatal; a stray field is skipped, as EventSource does.
-        if (error.type === 'max-buffer-size-exceeded') failure = error;
-      },
-      maxBufferSize: maxEventChars,
-    });
-    try {
-      while (!signal.aborted) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        parser.feed(decoder.decode(value, { stream: true }));
-        if (failure) throw failure;
-      }
-    } finally {
-      if (failure) await reader.cancel().catch(() => undefined);
-      reader.releaseLock();
-    }
-  }
-
-  private dispatch({ event, data }: EventSourceMessage): void {
-    if (event !== 'notification' || data === '') return;
-    try {
-      const message = JSON.parse(data) as {
-        notification?: { title?: unknown; body?: unknown };
-      };
-      const notice = noticeOf(message.notification);
-      for (const listener of [...this.listeners]) listener(notice);
-    } catch {
-      // a message that is not JSON is not ours to show
     }
   }
 }

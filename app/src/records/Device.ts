@@ -1,6 +1,7 @@
 import { Orvale } from '@/catalogue/Orvale';
 import { SystemTypes } from '@/catalogue/SystemTypes';
 import {
+  instantOf,
   type JsonObject,
   member,
   memberPath,
@@ -97,8 +98,9 @@ export class Device {
     return this.systemType === SystemTypes.velarc;
   }
 
+  /** The instant of the last message; empty when none came or the value names no instant. */
   get lastMessageDateTime(): Date | undefined {
-    return this.lastMessageReceived === undefined ? undefined : new Date(this.lastMessageReceived);
+    return instantOf(this.lastMessageReceived);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Roles } from '@/catalogue/roles';
+import type { AlertConfigMap } from './AlertConfiguration';
 import type { Contact } from './Contact';
 import type { DeviceTokenInfo } from './DeviceTokenInfo';
 import {
@@ -46,6 +47,8 @@ export abstract class User {
   /** Push token to its registration. */
   deviceTokens: Map<string, DeviceTokenInfo>;
   stamps: Stamps;
+  /** Alert-type code to its configuration; none until the user model has fetched it. */
+  alertConfig: AlertConfigMap | undefined = undefined;
 
   constructor(fields: UserFields) {
     this.username = fields.username;

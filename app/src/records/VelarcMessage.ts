@@ -1,4 +1,11 @@
-import { type JsonObject, readObject, requireText } from './jsonReading';
+import {
+  type JsonObject,
+  member,
+  memberPath,
+  readObject,
+  readOptionalObject,
+  requireText,
+} from './jsonReading';
 
 /** One line of extra detail of a reported message. */
 export class MessageDetails {
@@ -24,4 +31,16 @@ export class VelarcMessage {
     readonly details: readonly MessageDetails[],
     readonly time: Date | undefined,
   ) {}
+}
+
+/**
+ * The "details" member of a message: absent or null gives none; otherwise each member's value,
+ * in member order, is one line (the member names carry no meaning).
+ */
+export function readMessageDetails(object: JsonObject, path: string): MessageDetails[] {
+  const details = readOptionalObject(member(object, 'details'), path);
+  if (details === undefined) return [];
+  return Object.entries(details).map(([key, value]) =>
+    MessageDetails.fromJson(value, memberPath(path, key)),
+  );
 }

@@ -1,5 +1,26 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import {
+  activeAlertJson,
+  asJson,
+  contact,
+  contacts,
+  contactsJson,
+  device,
+  deviceInfo,
+  deviceTokenInfo,
+  deviceTokens,
+  mainContact,
+  messageDetailsJson,
+  pet,
+  photo,
+  searchResultsJson,
+  stamp,
+  stamps,
+  user,
+  userJson,
+} from '@/testing/recordArbitraries';
+import { ActiveAlert } from './ActiveAlert';
 import { Contact } from './Contact';
 import { Device } from './Device';
 import { DeviceInfo } from './DeviceInfo';
@@ -10,177 +31,10 @@ import { parseDeviceTokensJson } from './parseDeviceTokensJson';
 import { Pet } from './Pet';
 import { PhotoInfo } from './PhotoInfo';
 import { RecordReadError } from './RecordReadError';
+import { SearchResults } from './SearchResults';
 import { Stamp, Stamps } from './Stamps';
-import { Admin, Customer, Dealer, type User } from './User';
-
-// Generated records, and a writer for whole users (the program has none: users are only read).
-
-// Small values keep 10,000 runs per reader fast; the kinds, not the sizes, are what matter here.
-const text = fc.string({ maxLength: 8 });
-const optionalText = fc.option(text, { nil: undefined });
-const integer = fc.oneof(fc.integer(), fc.maxSafeInteger());
-const optionalInteger = fc.option(integer, { nil: undefined });
-const instant = fc.date({ noInvalidDate: true });
-const optionalInstant = fc.option(instant, { nil: undefined });
-
-const stamp = fc.tuple(optionalInstant, optionalText).map(([time, user]) => new Stamp(time, user));
-const stamps = fc.tuple(stamp, stamp, stamp).map(([a, m, d]) => new Stamps(a, m, d));
-
-const upperCaseText = text.map((s) => s.toUpperCase()).filter((s) => s === s.toUpperCase());
-
-const device = fc
-  .record({
-    deviceID: text,
-    type: fc.integer({ min: 0, max: 4 }),
-    systemType: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 20 })),
-    model: optionalText,
-    systemID: text,
-    userID: text,
-    serialNumber: text,
-    stamps,
-    lastMessageReceived: optionalInteger,
-    status: optionalInteger,
-    firmwareVersion: optionalText,
-    frequency: optionalInteger,
-    mode: optionalText,
-    rate: optionalInteger,
-    range: optionalInteger,
-    correctionLevel: optionalInteger,
-  })
-  .chain((fields) =>
-    fields.systemType === 0
-      ? upperCaseText.map((serialNumber) => new Device({ ...fields, serialNumber }))
-      : fc.constant(
-          new Device({
-            deviceID: fields.deviceID,
-            type: fields.type,
-            systemType: fields.systemType,
-            model: fields.model,
-            systemID: fields.systemID,
-            userID: fields.userID,
-            serialNumber: fields.serialNumber,
-            stamps: fields.stamps,
-          }),
-        ),
-  );
-
-const photo = fc.tuple(text, text).map(([guid, mimetype]) => new PhotoInfo(guid, mimetype));
-
-const pet = fc
-  .record({
-    petID: text,
-    name: text,
-    collarID: text,
-    gender: optionalInteger,
-    type: optionalInteger,
-    breed: optionalInteger,
-    size: optionalInteger,
-    dateOfBirth: optionalInstant,
-    photo: fc.option(photo, { nil: undefined }),
-  })
-  .map((fields) => new Pet(fields));
-
-// The wire carries an unset phone or e-mail as the empty text, so generated ones are set.
-const contactFields = fc.record({
-  name: optionalText,
-  phone: text,
-  email: text,
-  phoneNotification: fc.boolean(),
-  emailNotification: fc.boolean(),
-});
-const contact = contactFields.map((fields) => new Contact(fields));
-const mainContact = fc
-  .tuple(contactFields, fc.boolean())
-  .map(([fields, pushNotification]) => new MainContact({ ...fields, pushNotification }));
-const contacts = fc
-  .tuple(fc.option(mainContact, { nil: undefined }), fc.array(contact, { maxLength: 3 }))
-  .map(([main, others]) => (main === undefined ? others : [main, ...others]));
-
-const deviceInfo = fc
-  .tuple(integer, optionalText, optionalText)
-  .map(([type, userID, systemID]) => new DeviceInfo(type, userID, systemID));
-const deviceTokenInfo = instant.map((time) => new DeviceTokenInfo(time));
-const deviceTokens = fc
-  .array(fc.tuple(text, deviceTokenInfo), { maxLength: 3 })
-  .map((entries) => new Map(entries));
-
-const userFields = fc.record({
-  username: text,
-  userID: text,
-  phoneNumber: optionalText,
-  country: optionalText,
-  contacts,
-  deviceTokens,
-  stamps,
-});
-const nonAdminFields = fc.record({
-  firstName: optionalText,
-  lastName: optionalText,
-  streetAddress1: optionalText,
-  streetAddress2: optionalText,
-  city: optionalText,
-  state: optionalText,
-  zipcode: optionalText,
-});
-const user: fc.Arbitrary<User> = fc.oneof(
-  userFields.map((fields) => new Admin(fields)),
-  fc
-    .tuple(
-      userFields,
-      nonAdminFields,
-      fc.record({
-        dealershipName: optionalText,
-        mobilePhone: optionalText,
-        ovDealerID: optionalText,
-      }),
-    )
-    .map(([fields, nonAdmin, own]) => new Dealer({ ...fields, ...nonAdmin, ...own })),
-  fc
-    .tuple(
-      userFields,
-      nonAdminFields,
-      optionalText,
-      fc.array(fc.tuple(text, text), { maxLength: 3 }),
-      fc.uniqueArray(pet, { selector: (p) => p.petID, maxLength: 3 }),
-    )
-    .map(
-      ([fields, nonAdmin, dealerID, systems, pets]) =>
-        new Customer({
-          ...fields,
-          ...nonAdmin,
-          dealerID,
-          systems: new Map(systems),
-          pets: new Map(pets.map((p) => [p.petID, p])),
-        }),
-    ),
-);
-
-function contactsJson(list: readonly Contact[]) {
-  const [first, ...rest] = list;
-  const main = first instanceof MainContact ? first : undefined;
-  const others = main === undefined ? list : rest;
-  return { main: main?.toJson() ?? null, other: others.map((c) => c.toJson()) };
-}
-
-function userJson(record: User): Record<string, unknown> {
-  const own = Object.fromEntries(
-    Object.entries(record).filter(([, value]) => typeof value === 'string'),
-  );
-  const json: Record<string, unknown> = {
-    ...own,
-    type: record instanceof Admin ? 2 : record instanceof Dealer ? 1 : 0,
-    contacts: contactsJson(record.contacts),
-    deviceTokens: Object.fromEntries([...record.deviceTokens].map(([k, v]) => [k, v.toJson()])),
-    stamps: record.stamps.toJson(),
-  };
-  if (record instanceof Customer) {
-    json.systems = Object.fromEntries(record.systems);
-    json.pets = Object.fromEntries([...record.pets].map(([id, p]) => [id, p.toJson()]));
-  }
-  return json;
-}
-
-const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+import { Customer, type User } from './User';
+import { MessageDetails } from './VelarcMessage';
 
 // Valid JSON with one member, at any depth, replaced by arbitrary JSON or removed: this reaches
 // the nested readers that wholly arbitrary JSON almost never gets to.
@@ -234,13 +88,19 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
     deviceTokens.map((tokens) => Object.fromEntries([...tokens].map(([k, v]) => [k, v.toJson()]))),
   ],
   ['User.fromJson', (json) => Customer.fromJson(json), user.map(userJson)],
+  ['ActiveAlert.fromJson', (json) => ActiveAlert.fromJson(json), activeAlertJson],
+  ['MessageDetails.fromJson', (json) => MessageDetails.fromJson(json), messageDetailsJson],
+  ['SearchResults.fromJson', (json) => SearchResults.fromJson(json), searchResultsJson],
 ];
 
-function readsOrRefuses(read: (json: unknown) => unknown, json: unknown): void {
+/** Whether the reader read the JSON or refused it with its own error; anything else escapes. */
+function readsOrRefuses(read: (json: unknown) => unknown, json: unknown): 'read' | 'refused' {
   try {
     read(json);
+    return 'read';
   } catch (error) {
     if (!(error instanceof RecordReadError)) throw error;
+    return 'refused';
   }
 }
 
@@ -258,7 +118,222 @@ describe('record readers on arbitrary JSON', () => {
     '%s on valid JSON with one member spoilt does the same',
     (_name, read, valid) => {
       fc.assert(
-        fc.property(corrupted(valid), (json) => readsOrRefuses(read, json)),
+        fc.property(corrupted(valid), (json) => void readsOrRefuses(read, json)),
+        { numRuns: 1_000 },
+      );
+    },
+  );
+});
+
+// The refusal oracle: what a reader must do when the value at one of its keys is replaced.
+// A strict key refuses every kind but the ones it states; a lenient key takes anything; a key
+// holding a nested record takes or refuses an object by that record's own rules.
+
+type Outcome = 'read' | 'refused' | 'either';
+type Rule = (value: unknown) => Outcome;
+type Kind = (value: unknown) => boolean;
+
+const isText: Kind = (value) => typeof value === 'string';
+const isInteger: Kind = (value) => Number.isInteger(value);
+const isInstant: Kind = (value) => Number.isInteger(value) && Math.abs(value as number) <= 8.64e15;
+const isAbsent: Kind = (value) => value === null || value === undefined;
+const isPresent: Kind = (value) => !isAbsent(value);
+const isObject: Kind = (value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const only =
+  (...kinds: Kind[]): Rule =>
+  (value) =>
+    kinds.some((fits) => fits(value)) ? 'read' : 'refused';
+/** An object read by a nested reader (its content decides), or one of the given kinds. */
+const nested =
+  (...kinds: Kind[]): Rule =>
+  (value) =>
+    isObject(value) ? 'either' : only(...kinds)(value);
+/** A list whose elements a nested reader decides on. */
+const list: Rule = (value) => (Array.isArray(value) ? 'either' : 'refused');
+const anything: Rule = () => 'read';
+/** A key that picks the record's form: its value may make other keys matter. */
+const formChoosing: Rule = () => 'either';
+
+const text = only(isText);
+const optionalText = only(isText, isAbsent);
+const integer = only(isInteger);
+const optionalInteger = only(isInteger, isAbsent);
+
+const connectedKeys = [
+  ['lastMessageReceived', optionalInteger],
+  ['status', optionalInteger],
+  ['firmwareVersion', optionalText],
+  ['fenceFreqSelect', optionalInteger],
+  ['modeSelect', optionalText],
+  ['rateSelect', optionalInteger],
+  ['range', optionalInteger],
+  ['correctionLevel', optionalInteger],
+] as const;
+
+function deviceRules(json: Record<string, unknown>): Record<string, Rule> {
+  const connected = json.systemType === 0;
+  return {
+    deviceID: text,
+    systemID: text,
+    type: integer,
+    systemType: integer,
+    userID: text,
+    model: optionalText,
+    stamps: nested(isAbsent),
+    serialNumber: connected ? only(isPresent) : text,
+    // Outside the connected line these keys are not read at all.
+    ...Object.fromEntries(connectedKeys.map(([key, rule]) => [key, connected ? rule : anything])),
+  };
+}
+
+function userRules(json: Record<string, unknown>): Record<string, Rule> {
+  const common = {
+    type: formChoosing,
+    username: text,
+    userID: text,
+    phoneNumber: optionalText,
+    country: optionalText,
+    contacts: nested(isAbsent),
+    deviceTokens: nested(isAbsent),
+    stamps: nested(isAbsent),
+  };
+  if (json.type === 2) return { ...common, firstName: anything, systems: anything };
+  const nonAdmin = Object.fromEntries(
+    ['timezone', 'firstName', 'lastName', 'streetAddress1', 'city', 'state', 'zipcode'].map(
+      (key) => [key, optionalText],
+    ),
+  );
+  if (json.type === 1) return { ...common, ...nonAdmin, dealershipName: optionalText };
+  return { ...common, ...nonAdmin, dealerID: optionalText, systems: nested(), pets: nested() };
+}
+
+const fixed = (rules: Record<string, Rule>) => (): Record<string, Rule> => rules;
+
+const oracles: [
+  string,
+  (json: unknown) => unknown,
+  fc.Arbitrary<unknown>,
+  (json: Record<string, unknown>) => Record<string, Rule>,
+][] = [
+  ['Device.fromJson', (json) => Device.fromJson(json), device.map((d) => d.toJson()), deviceRules],
+  [
+    'Stamp.fromJson',
+    (json) => Stamp.fromJson(json),
+    stamp.map((s) => s.toJson()),
+    // A time of another kind is taken as no time.
+    fixed({ timestamp: anything, user: optionalText }),
+  ],
+  [
+    'Stamps.fromJson',
+    (json) => Stamps.fromJson(json),
+    stamps.map((s) => s.toJson()),
+    fixed({ added: nested(isAbsent), modified: nested(isAbsent), deactivated: nested(isAbsent) }),
+  ],
+  [
+    'DeviceInfo.fromJson',
+    (json) => DeviceInfo.fromJson(json),
+    deviceInfo.map((d) => d.toJson()),
+    fixed({ deviceType: integer, userID: optionalText, systemID: optionalText }),
+  ],
+  [
+    'Pet.fromJson',
+    (json) => Pet.fromJson(json, 'pet-1'),
+    pet.map((p) => p.toJson()),
+    fixed({
+      name: text,
+      collarID: text,
+      gender: optionalInteger,
+      type: optionalInteger,
+      breed: optionalInteger,
+      size: optionalInteger,
+      dateOfBirth: only(isInstant, isAbsent),
+      photo: nested(isAbsent),
+    }),
+  ],
+  [
+    'PhotoInfo.fromJson',
+    (json) => PhotoInfo.fromJson(json),
+    photo.map((p) => p.toJson()),
+    fixed({ guid: text, mimetype: text }),
+  ],
+  [
+    'Contact.fromJson',
+    (json) => Contact.fromJson(json),
+    contact.map((c) => c.toJson()),
+    fixed({ name: optionalText, phone: nested(), email: nested() }),
+  ],
+  [
+    'MainContact.fromJson',
+    (json) => MainContact.fromJson(json),
+    mainContact.map((c) => c.toJson()),
+    fixed({ name: optionalText, phone: nested(), email: nested(), push: nested() }),
+  ],
+  [
+    'parseContactsJson',
+    (json) => parseContactsJson(json),
+    contacts.map(contactsJson),
+    fixed({ main: nested(isAbsent), other: (value) => (isAbsent(value) ? 'read' : list(value)) }),
+  ],
+  [
+    'DeviceTokenInfo.fromJson',
+    (json) => DeviceTokenInfo.fromJson(json),
+    deviceTokenInfo.map((d) => d.toJson()),
+    fixed({ timestamp: only(isInstant) }),
+  ],
+  ['User.fromJson', (json) => Customer.fromJson(json), user.map(userJson), userRules],
+  [
+    'ActiveAlert.fromJson',
+    (json) => ActiveAlert.fromJson(json),
+    activeAlertJson,
+    fixed({
+      details: nested(isAbsent),
+      statisticID: text,
+      displayName: text,
+      alertTimestamp: only(isInstant),
+      deviceID: text,
+      deviceType: integer,
+      systemID: optionalText,
+    }),
+  ],
+  [
+    'MessageDetails.fromJson',
+    (json) => MessageDetails.fromJson(json),
+    messageDetailsJson,
+    fixed({ name: text, value: text }),
+  ],
+  [
+    'SearchResults.fromJson',
+    (json) => SearchResults.fromJson(json),
+    searchResultsJson,
+    fixed({ items: list, lastEvaluatedKey: anything }),
+  ],
+];
+
+// Any JSON value, a missing key, and the numbers at the edges of the kinds.
+const replacement = fc.oneof(
+  fc.jsonValue({ maxDepth: 1 }),
+  fc.constantFrom(undefined, null, 0, -1, 1.5, 9e15, -9e15, 8.64e15, '', '7', [], {}),
+);
+
+describe('record readers against the refusal oracle', () => {
+  it.each(oracles)(
+    '%s refuses a wrong kind at a strict key and takes anything at a lenient one',
+    (_name, read, valid, rulesOf) => {
+      fc.assert(
+        fc.property(valid, fc.nat(), replacement, (source, pick, value) => {
+          const json = asJson(source) as Record<string, unknown>;
+          expect(readsOrRefuses(read, json)).toBe('read');
+          const rules = rulesOf(json);
+          const keys = Object.keys(rules);
+          const key = keys[pick % keys.length] as string;
+          const spoilt = { ...json };
+          if (value === undefined) delete spoilt[key];
+          else spoilt[key] = value;
+          const expected = (rules[key] as Rule)(value);
+          if (expected !== 'either') expect(readsOrRefuses(read, spoilt)).toBe(expected);
+        }),
         { numRuns: 1_000 },
       );
     },

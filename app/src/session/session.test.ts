@@ -114,9 +114,22 @@ describe('isAuthenticated and the refresh', () => {
     await expect(fetchRefreshToken(client)).rejects.toThrow(message);
   });
 
-  it('raises the decoding error for a refusal that is not JSON', async () => {
-    countRefreshes(() => new HttpResponse('<html>', { status: 502 }));
-    await expect(fetchRefreshToken(client)).rejects.toBeInstanceOf(MalformedResponseException);
+  it.each([
+    ['not JSON', '<html>'],
+    ['without "errors"', '{"error":"Session ended"}'],
+    ['not an object', '"Session ended"'],
+    ['null', 'null'],
+  ])('raises the parse-failure text for a refusal whose body is %s', async (_case, body) => {
+    countRefreshes(
+      () =>
+        new HttpResponse(body, { status: 401, headers: { 'content-type': 'application/json' } }),
+    );
+    const error: unknown = await fetchRefreshToken(client).catch((raised: unknown) => raised);
+    expect(error).toBeInstanceOf(MalformedResponseException);
+    expect((error as Error).message).toMatch(
+      /^Failed to parse "errors" field of HTTP response\nStatus code: 401\n/,
+    );
+    expect((error as Error).message).not.toContain('undefined');
   });
 });
 

@@ -5,10 +5,13 @@ export function AlertRefreshButton({
   loading,
   onReload,
   statistics = false,
+  testId = 'alertRefreshButton',
 }: {
   loading: boolean;
   onReload: () => void;
   statistics?: boolean;
+  /** The element identifier of the button. */
+  testId?: string;
 }) {
   return (
     <RefreshButton
@@ -16,7 +19,7 @@ export function AlertRefreshButton({
       // Not awaited: the snack bar shows as soon as the reload starts.
       onRefresh={() => void onReload()}
       message={statistics ? 'Statistics updated' : 'Alerts updated'}
-      testId="alertRefreshButton"
+      testId={testId}
     />
   );
 }

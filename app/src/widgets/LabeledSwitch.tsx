@@ -2,7 +2,8 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 
-const sideSx = { color: '#409604', fontSize: 20 } as const;
+// Bold, so that the green reads as large text against the light background.
+const sideSx = { color: '#409604', fontSize: 20, fontWeight: 700 } as const;
 
 /** "Customer", a switch, "Dealer": off lists customers, on lists dealers. */
 export function LabeledSwitch({

@@ -5,30 +5,46 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { dateFormatter, timeFormatter } from '@/forms/dateFormats';
+import { SystemHealthStatistic } from '@/records/SystemHealthStatistic';
 import type { VelarcMessage } from '@/records/VelarcMessage';
 import { alertTypeToIcon, fenceIcon, type IconType } from './alertIcons';
 
-/** A health statistic adds its value, shown under the detail lines. */
-export interface StatisticValue {
-  readonly statisticValue: ReactNode;
+const red = '#D32F2F';
+const green = '#409604';
+
+function isStatistic(message: VelarcMessage): message is SystemHealthStatistic {
+  return message instanceof SystemHealthStatistic;
 }
 
-function isStatistic(message: VelarcMessage): message is VelarcMessage & StatisticValue {
-  return 'statisticValue' in message;
+/** A statistic's figure: large, right-aligned; red with an error mark while in alert. */
+export function StatisticValue({ statistic }: { statistic: SystemHealthStatistic }) {
+  const inAlert = statistic.time !== undefined;
+  return (
+    <Box
+      data-testid="statisticValue"
+      sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}
+    >
+      <Typography
+        component="span"
+        sx={{ fontSize: 34, fontWeight: 400, lineHeight: 1.2, color: inAlert ? red : green }}
+      >
+        {statistic.value}
+      </Typography>
+      {inAlert && <ErrorIcon sx={{ color: red, fontSize: 34 }} aria-label="In alert" />}
+    </Box>
+  );
 }
 
 function iconOf(message: VelarcMessage): { icon: IconType; color: string } {
-  if (!isStatistic(message))
-    return { icon: alertTypeToIcon(message.statisticID), color: '#D32F2F' };
+  if (!isStatistic(message)) return { icon: alertTypeToIcon(message.statisticID), color: red };
   const icon =
     message.statisticID === 'portalsOffline'
       ? SettingsInputAntennaIcon
       : message.time
         ? ErrorIcon
         : CheckCircleIcon;
-  return { icon, color: message.time ? '#D32F2F' : '#409604' };
+  return { icon, color: message.time ? red : green };
 }
 
 /** One card of a reported message: icon, title, time and detail lines. */
@@ -39,7 +55,7 @@ export function MessageWidget({ message }: { message: VelarcMessage }) {
     <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="messageCard">
       <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
         <Icon sx={{ color, fontSize: Icon === fenceIcon ? 21.875 * (4 / 3) : 35 * (4 / 3) }} />
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{message.displayName}</Typography>
           {message.time && (
             <Typography sx={{ fontSize: 16 }}>
@@ -53,7 +69,7 @@ export function MessageWidget({ message }: { message: VelarcMessage }) {
                   {detail.name}: {detail.value}
                 </Typography>
               ))}
-              {statistic && message.statisticValue}
+              {statistic && <StatisticValue statistic={message} />}
             </Box>
           )}
         </Box>

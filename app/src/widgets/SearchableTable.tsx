@@ -11,11 +11,18 @@ import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import { type KeyboardEvent, type ReactNode, useId } from 'react';
+import { dateAndTimeFormatter } from '@/forms/dateFormats';
 import type { GenericTableSource } from '@/models/GenericTableSource';
-import type { TableCell as CellView, TableColumn, TableRowView } from '@/models/tableCells';
+import type {
+  CellTone,
+  TableCell as CellView,
+  TableColumn,
+  TableRowView,
+} from '@/models/tableCells';
 import { tablePagingState } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import type { ValueNotifier } from '@/models/ValueNotifier';
+import { surfaceColor } from '@/style/theme';
 import { ConditionalProgressIndicator } from './ConditionalProgressIndicator';
 import { OvTextField } from './OvTextField';
 import { PaddedButton } from './PaddedButton';
@@ -58,10 +65,28 @@ function stop(event: { stopPropagation(): void }) {
   event.stopPropagation();
 }
 
+const toneColors: Record<CellTone, string> = {
+  text: 'text.primary',
+  error: 'error.main',
+  // The darker shade: the main green falls short of the contrast that small text needs.
+  primary: 'primary.dark',
+};
+
 function Cell({ cell }: { cell: CellView }) {
   switch (cell.kind) {
     case 'text':
-      return <TableCell>{cell.text}</TableCell>;
+      return (
+        <TableCell sx={cell.tone ? { color: toneColors[cell.tone] } : undefined}>
+          {cell.text}
+        </TableCell>
+      );
+    case 'time':
+      return (
+        <TableCell sx={{ color: toneColors[cell.tone ?? 'text'], whiteSpace: 'nowrap' }}>
+          {cell.prefix}
+          {dateAndTimeFormatter.format(cell.instant)}
+        </TableCell>
+      );
     case 'checkbox':
       return (
         <TableCell align="center" onClick={stop}>
@@ -123,7 +148,12 @@ function Row({ row }: { row: TableRowView }) {
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={onTap ? { cursor: 'pointer' } : undefined}
+      sx={{
+        ...(onTap ? { cursor: 'pointer' } : {}),
+        ...(row.shaded === undefined
+          ? {}
+          : { backgroundColor: row.shaded ? surfaceColor : '#FFFFFF' }),
+      }}
     >
       {row.cells.map((cell, index) => (
         <Cell key={index} cell={cell} />
@@ -236,7 +266,12 @@ export function SearchableTable({
       </Box>
       <TablePagination
         component="div"
-        sx={{ alignSelf: 'stretch' }}
+        // On a narrow screen the page-size choice and the paging buttons wrap onto two lines.
+        sx={{
+          alignSelf: 'stretch',
+          '& .MuiTablePagination-toolbar': { flexWrap: 'wrap', justifyContent: 'center' },
+          '& .MuiTablePagination-spacer': { display: 'none' },
+        }}
         count={count}
         page={page}
         rowsPerPage={perPage}

@@ -88,8 +88,15 @@ export function ConfirmationDialog({
 export function CustomBottomSheet({ items, onClose }: { items: readonly ReactNode[] } & Closable) {
   const titleId = useId();
   return (
-    <Drawer anchor="bottom" open onClose={onClose} data-testid="bottomSheet">
-      <Box sx={{ p: 2 }} role="dialog" aria-labelledby={titleId}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      data-testid="bottomSheet"
+      // The sheet's paper is the dialog; its title names it.
+      slotProps={{ paper: { 'aria-labelledby': titleId } as object }}
+    >
+      <Box sx={{ p: 2 }}>
         <Typography id={titleId} component="h2" sx={titleStyle}>
           Select customer screen
         </Typography>

@@ -1,4 +1,5 @@
-import { createContext, lazy, type ReactNode, Suspense } from 'react';
+import { createContext, type ReactNode, Suspense } from 'react';
+import { retryableLazy } from '@/platform/retryableLazy';
 import type { AlertDialogOptions, ConfirmationDialogOptions } from './messageOptions';
 import type { OverlayHost, SurfaceHandle } from './OverlayHost';
 import type { SnackBarController } from './SnackBarController';
@@ -18,11 +19,13 @@ export interface MessageSurfaces {
 
 export const MessageSurfacesContext = createContext<MessageSurfaces | null>(null);
 
-const AlertDialog = lazy(async () => ({ default: (await import('./messageDialogs')).AlertDialog }));
-const ConfirmationDialog = lazy(async () => ({
+const AlertDialog = retryableLazy(async () => ({
+  default: (await import('./messageDialogs')).AlertDialog,
+}));
+const ConfirmationDialog = retryableLazy(async () => ({
   default: (await import('./messageDialogs')).ConfirmationDialog,
 }));
-const CustomBottomSheet = lazy(async () => ({
+const CustomBottomSheet = retryableLazy(async () => ({
   default: (await import('./messageDialogs')).CustomBottomSheet,
 }));
 

@@ -123,6 +123,8 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
       const caller = callerOf(request);
       const b = request.body;
       const owner = accessUser(db, caller, b.userID ?? undefined);
+      if (settings.refusedAlertConfigUsers.includes(owner.username))
+        throw badRequest('Alert configuration changes are not accepted for this account');
       const stored = JSON.parse(owner.alert_config_json) as Record<string, StoredAlertSetting>;
       const current = alertConfiguration(stored);
       for (const [code, entry] of Object.entries(b.alerts)) {

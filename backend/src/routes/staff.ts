@@ -56,7 +56,9 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const r = typed(app);
   const velarcOf = db.prepare(
-    'SELECT 1 FROM devices WHERE user_id = ? AND system_type = 0 LIMIT 1',
+    // The unary plus keeps the planner on the per-user index: the system-type index would scan
+    // every Velarc device for each row of a page.
+    'SELECT 1 FROM devices WHERE user_id = ? AND +system_type = 0 LIMIT 1',
   );
   const emailAlertsOf = db.prepare(
     'SELECT 1 FROM subscriptions WHERE subscriber_id = ? AND customer_id = ? AND notification_type = ?',

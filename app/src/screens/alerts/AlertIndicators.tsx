@@ -1,15 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { deviceTypeIcons } from '@/catalogue/deviceTypeIcons';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
 import { AlertsModel } from '@/models/AlertsModel';
 import { useModel } from '@/models/ModelRegistry';
 import { useNavigator } from '@/navigation/RouteScope';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { AlertIcon } from '@/widgets/alertIcons';
 
-const ActiveAlertsScreen = lazy(() => import('./ActiveAlertsScreen'));
+const ActiveAlertsScreen = retryableLazy(() => import('./ActiveAlertsScreen'));
 
 /** Transmitter, portal and receiver: red with an alert, green without, grey before the alerts load. */
 export function AlertIndicators() {

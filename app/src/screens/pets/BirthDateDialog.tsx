@@ -5,9 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { format, isValid, parse } from 'date-fns';
-import { useContext, useId, useState } from 'react';
-import type { Navigator } from '@/navigation/Navigator';
-import { RouteScopeContext } from '@/navigation/RouteScope';
+import { useId, useState } from 'react';
 import {
   type CalendarDate,
   calendarDateOfPickerValue,
@@ -39,14 +37,16 @@ function parseTypedDate(text: string): Date | null {
   return isValid(parsed) ? parsed : null;
 }
 
-function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
-  const scope = useContext(RouteScopeContext);
-  if (!scope) throw new Error('A dialog is drawn inside its stack entry');
-  const { navigator, entry } = scope;
+/** The typed-entry date picker of a date of birth; it loads with its first opening. */
+export default function BirthDateDialog({
+  initial,
+  onPicked,
+  onClose,
+}: BirthDateDialogOptions & { onClose: () => void }) {
   const titleId = useId();
   const [text, setText] = useState(() => format(pickerValueOf(initial), typedFormat));
   const value = parseTypedDate(text);
-  const close = () => navigator.remove(entry);
+  const close = onClose;
   const valid = value !== null && !Number.isNaN(value.getTime()) && birthDateInRange(value);
   const pick = () => {
     if (!valid) return;
@@ -82,9 +82,4 @@ function BirthDateDialog({ initial, onPicked }: BirthDateDialogOptions) {
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Opens the typed-entry date picker for a date of birth. */
-export function showBirthDateDialog(navigator: Navigator, options: BirthDateDialogOptions): void {
-  void navigator.push({ kind: 'dialog', build: () => <BirthDateDialog {...options} /> });
 }

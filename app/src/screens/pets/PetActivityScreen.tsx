@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import type { RoutedScreenProps } from '@/navigation/routes';
@@ -30,17 +31,14 @@ export default function PetActivityScreen({ routeArguments }: RoutedScreenProps<
   });
   const petId = routeArguments?.petId ?? '';
   const impersonating = routeArguments?.isImpersonating === true;
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void sendHandledHttpRequest(context, 'An error occurred while getting pet activity', () =>
-      userModel.updatePetReadings(petId),
-    );
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnOpen(
+    () =>
+      sendHandledHttpRequest(context, 'An error occurred while getting pet activity', () =>
+        userModel.updatePetReadings(petId),
+      ),
+    { afterFirstFrame: true },
+  );
 
   const customer = userModel.user instanceof Customer ? userModel.user : undefined;
   const ready = customer?.pets.get(petId)?.readings !== undefined;

@@ -24,7 +24,6 @@ import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { TextFieldLabel } from '@/widgets/TextFieldLabel';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
-import { showBirthDateDialog } from './BirthDateDialog';
 import {
   breedUnlocked,
   chooseType,
@@ -40,6 +39,7 @@ import { returnToPetList } from './petNavigation';
 import { seedPetPhoto } from './petPhotoCache';
 import { PetPhotoWidget } from './PetPhotoWidget';
 import { PlaceholderPetPhoto } from './PlaceholderPetPhoto';
+import { showBirthDateDialog } from './showBirthDateDialog';
 
 export interface PetFieldsProps {
   userModel: UserModel;
@@ -206,7 +206,7 @@ export function PetFields({
   };
 
   const openDatePicker = () =>
-    showBirthDateDialog(context.navigator, {
+    void showBirthDateDialog(context.navigator, {
       initial: state.birthDate,
       onPicked: (picked) => {
         if (!sameCalendarDate(picked, state.birthDate)) update({ birthDate: picked });

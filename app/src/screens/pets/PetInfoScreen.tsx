@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
@@ -27,17 +28,14 @@ export default function PetInfoScreen({ routeArguments }: RoutedScreenProps<'/pe
   const petId = routeArguments?.petId ?? noCollar;
   const impersonating = routeArguments?.isImpersonating === true;
   const isNew = petName === noCollar && petId === noCollar;
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void sendHandledHttpRequest(context, 'An error occurred while getting collars', () =>
-      systemsModel.updateSystems(routeArguments?.userId),
-    );
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnOpen(
+    () =>
+      sendHandledHttpRequest(context, 'An error occurred while getting collars', () =>
+        systemsModel.updateSystems(routeArguments?.userId),
+      ),
+    { afterFirstFrame: true },
+  );
 
   const customer = userModel.user instanceof Customer ? userModel.user : undefined;
   const collars = systemsModel.getCollars();

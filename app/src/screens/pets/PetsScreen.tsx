@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
@@ -23,22 +24,18 @@ export default function PetsScreen({ routeArguments }: RoutedScreenProps<'/pets'
   const userModel = useModel(UserModel);
   const systemsModel = useModel(SystemsModel);
   const [loaded, setLoaded] = useState(false);
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
+  useLoadOnOpen(
+    async () => {
       await userModel.userLoaded;
       await sendHandledHttpRequest(context, 'An error occurred while getting collars', async () => {
         if (impersonating) await userModel.updateUser({ userID: args.userId });
         await systemsModel.updateSystems(args.userId);
         if (context.isMounted()) setLoaded(true);
       });
-    })();
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    { afterFirstFrame: true },
+  );
 
   const customer = userModel.user instanceof Customer ? userModel.user : undefined;
   return (

@@ -1,3 +1,4 @@
+import { defaultClientLimits } from '@/api/BackEndClient';
 import { endpointUrl } from '@/api/endpointUrl';
 
 // Pet photos are fetched with the session's headers (an <img> cannot send them) and shown
@@ -15,6 +16,10 @@ interface CacheEntry {
 }
 
 const cache = new Map<string, CacheEntry>();
+
+// The download has the request layer's time limit and reply size limit.
+const photoTimeoutMs = defaultClientLimits.timeoutMilliseconds;
+const photoSizeLimit = defaultClientLimits.maxReplyBytes;
 
 /** The photo download of a pet, as the back end names it. */
 export function petPhotoUrl(userID: string, petID: string): string {
@@ -35,7 +40,11 @@ async function download(
 ): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers });
+    response = await fetch(url, {
+      method: 'GET',
+      headers,
+      signal: AbortSignal.timeout(photoTimeoutMs),
+    });
   } catch (error) {
     throw new PetPhotoLoadError(
       `The pet photo could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
@@ -45,11 +54,15 @@ async function download(
     throw new PetPhotoLoadError(`The pet photo download answered with status ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? '');
   const known = Number.isFinite(total) && total > 0;
+  const tooLarge = () => new PetPhotoLoadError('The pet photo is larger than the app accepts');
+  if (known && total > photoSizeLimit) throw tooLarge();
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
   const reader = response.body?.getReader();
   const parts: Uint8Array[] = [];
   if (reader === undefined) {
-    parts.push(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > photoSizeLimit) throw tooLarge();
+    parts.push(bytes);
   } else {
     let received = 0;
     for (;;) {
@@ -57,6 +70,10 @@ async function download(
       if (done) break;
       parts.push(value);
       received += value.byteLength;
+      if (received > photoSizeLimit) {
+        await reader.cancel();
+        throw tooLarge();
+      }
       onProgress(known ? Math.min(received / total, 1) : undefined);
     }
   }

@@ -4,16 +4,17 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { clientVersion } from '@/config';
 import { useNotifier } from '@/models/useNotifier';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { useNavigator } from '@/navigation/RouteScope';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { websitePage } from '@/services/UrlLauncher';
 
-const LicensesScreen = lazy(() => import('./LicensesScreen'));
+const LicensesScreen = retryableLazy(() => import('./LicensesScreen'));
 
 /** The About box: name, version, icon, the back end's version when known, and the maker's pages. */
 export function AboutDialog({ onClose: close }: { onClose: () => void }) {

@@ -102,7 +102,7 @@ describe('LoginScreen', () => {
     expect(within(dialog).getByText('An error occurred while logging in')).toBeInTheDocument();
     await waitFor(() => expect(records).toHaveLength(1));
     const text = (records[0] as { error: string }).error;
-    expect(text.startsWith('MalformedResponseException: ')).toBe(true);
+    expect(text).toContain('\n\nException type: MalformedResponseException\n');
     expect(text).not.toContain(dealerToken);
     expect(await getUserID()).toBeUndefined();
   });

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { Suspense, useId, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
 import { UserRoleArguments } from '@/navigation/screenArguments';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { login } from '@/services/authenticationServices';
@@ -20,7 +21,7 @@ import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
 
-const ForgotPasswordScreen = lazy(() => import('./ForgotPasswordScreen'));
+const ForgotPasswordScreen = retryableLazy(() => import('./ForgotPasswordScreen'));
 
 /** The sign-in page: e-mail address and password, for customers, dealers and administrators. */
 export default function LoginScreen() {

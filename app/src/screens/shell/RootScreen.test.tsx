@@ -30,7 +30,15 @@ function customerBackEnd(user: Record<string, unknown> = customerJson()) {
       asked.push(new URL(request.url).pathname);
     }),
     http.get(backendUrl('/version'), () => HttpResponse.json({ version: '2.0.1' })),
-    http.get(backendUrl('/user'), () => HttpResponse.json(user)),
+    // Like the real back end, a registered token is part of every later user record, so a
+    // user fetch that ends after the registration keeps it.
+    http.get(backendUrl('/user'), () => {
+      const deviceTokens = { ...(user.deviceTokens as Record<string, unknown> | undefined) };
+      for (const entry of registered as { deviceToken: string | null }[]) {
+        deviceTokens[entry.deviceToken ?? ''] = { timestamp: Date.now() };
+      }
+      return HttpResponse.json({ ...user, deviceTokens });
+    }),
     http.get(backendUrl('/device-health-alerts'), () =>
       HttpResponse.json({
         healthStatistics: [

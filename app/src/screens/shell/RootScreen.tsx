@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
@@ -9,6 +9,7 @@ import { useAppServices } from '@/navigation/AppServices';
 import { GuardedPage } from '@/navigation/GuardedPage';
 import type { RoutedScreenProps } from '@/navigation/routes';
 import { UserRoleArguments } from '@/navigation/screenArguments';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { fetchBackEndVersion } from '@/services/accountServices';
@@ -17,8 +18,8 @@ import { runDeviceTokenCheck } from './deviceTokenCheck';
 import { showPushNotice } from './pushNotices';
 
 // Loaded once the guard lets a customer in, not before the sign-in page.
-const HomeScreen = lazy(() => import('./HomeScreen'));
-const AdminScreen = lazy(() => import('@/screens/users/AdminScreen'));
+const HomeScreen = retryableLazy(() => import('./HomeScreen'));
+const AdminScreen = retryableLazy(() => import('@/screens/users/AdminScreen'));
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that

@@ -93,6 +93,12 @@ describe('the device dialog', () => {
       ['Training Mode', 'Firmware Version'],
     ],
     [
+      'a Velarc receiver whose last message lies outside the dates',
+      velarcDeviceJson({ deviceID: 'R2', type: 0, lastMessageReceived: 9e15 }),
+      ['Last Message Received: Unknown'],
+      [],
+    ],
+    [
       'a Velarc transmitter',
       velarcDeviceJson({ deviceID: 'T1', rateSelect: null }),
       ['Training Mode: Standard', 'Rate: Unknown', 'Range: 5', 'Status: Communicating'],

@@ -8,7 +8,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 // What the My System screen and its device dialog do with a device; each step runs in a handled
 // request with the screen's own sentence.
 
-type Context = Pick<ScreenContext, 'showAlertDialog' | 'showSnackBar'>;
+type Context = Pick<ScreenContext, 'showAlertDialog' | 'showSnackBar' | 'backEndClient'>;
 
 export interface DeviceActionModels {
   systems: SystemsModel;

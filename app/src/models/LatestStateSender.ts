@@ -1,0 +1,34 @@
+/**
+ * Sends a whole collection one post at a time. A change made while a post is out is carried by
+ * one further post, which reads the collection when it starts and so sends its latest state;
+ * every change made meanwhile shares that post's outcome.
+ */
+export class LatestStateSender {
+  #running: Promise<void> | undefined;
+  #next: Promise<void> | undefined;
+
+  constructor(private readonly post: () => Promise<void>) {}
+
+  /** Settles with the outcome of the first post that starts after this call. */
+  send(): Promise<void> {
+    if (this.#next !== undefined) return this.#next;
+    const running = this.#running;
+    if (running === undefined) return this.#start();
+    const next = running
+      .catch(() => undefined)
+      .then(() => {
+        this.#next = undefined;
+        return this.#start();
+      });
+    this.#next = next;
+    return next;
+  }
+
+  #start(): Promise<void> {
+    const run = this.post().finally(() => {
+      if (this.#running === run) this.#running = undefined;
+    });
+    this.#running = run;
+    return run;
+  }
+}

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { BackEndClient } from '@/api/BackEndClient';
+import {
+  AlertConfigNotFoundException,
+  ServerErrorException,
+  UserNotFoundException,
+  UserRoleException,
+} from '@/api/exceptions';
+import { Roles } from '@/catalogue/roles';
+import { AlertsBackEnd } from '@/testing/alertsBackEnd';
+import { customerJson } from '@/testing/fixtures';
+import { server } from '@/testing/mswServer';
+import { SystemsBackEnd } from '@/testing/systemsBackEnd';
+import { signedInStores } from '@/testing/testStores';
+import { UserModel } from './UserModel';
+
+async function modelWithConfig(role = Roles.customer) {
+  await signedInStores(role, 'cust-1');
+  const alerts = new AlertsBackEnd();
+  server.use(...new SystemsBackEnd(customerJson()).handlers(), ...alerts.handlers());
+  const model = new UserModel(new BackEndClient());
+  await model.updateUser();
+  await model.updateAlertConfig();
+  const notified = vi.fn();
+  model.addListener(notified);
+  const entry = (code: string) => model.user?.alertConfig?.get(code);
+  return { model, alerts, notified, entry };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('alert configuration in the user model', () => {
+  it('fails without a user, or without a fetched configuration, sending nothing', async () => {
+    await signedInStores(Roles.admin);
+    const alerts = new AlertsBackEnd();
+    server.use(...new SystemsBackEnd(customerJson()).handlers(), ...alerts.handlers());
+    const model = new UserModel(new BackEndClient());
+    await expect(model.updateAlertConfig()).rejects.toEqual(
+      new UserNotFoundException('User is null'),
+    );
+    await expect(model.setAlertConfigValue('x', true)).rejects.toBeInstanceOf(
+      UserNotFoundException,
+    );
+    await model.updateUser({ userID: 'cust-1' });
+    await expect(model.setAlertThreshold('x', 1)).rejects.toEqual(
+      new AlertConfigNotFoundException("User's alert configuration is null"),
+    );
+    expect(alerts.posted).toEqual([]);
+  });
+
+  it('switches an alert and sends the whole configuration in its order, "5.0" kept', async () => {
+    const { model, alerts, notified, entry } = await modelWithConfig();
+    await model.setAlertConfigValue('wire_break_event', false);
+    expect(entry('wire_break_event')?.enabled).toBe(false);
+    expect(notified).toHaveBeenCalledOnce();
+    const [sent] = alerts.posted;
+    expect(sent?.userID).toBe('cust-1');
+    expect(Object.entries(sent?.alerts as object)).toEqual([
+      ['wire_break_event', { displayName: 'Boundary Wire Break', enabled: false }],
+      [
+        'low_collar_battery_reading',
+        { displayName: 'Low Collar Battery', enabled: true, triggerValue: '20' },
+      ],
+      [
+        'boundary_proximity_reading',
+        { displayName: 'Boundary Proximity', enabled: false, triggerValue: '5.0' },
+      ],
+    ]);
+  });
+
+  it('puts a refused value back and notifies before passing the refusal on', async () => {
+    const { model, alerts, notified, entry } = await modelWithConfig();
+    alerts.refuse('/user-alert-config', 'Changes are not accepted');
+    await expect(model.setAlertConfigValue('wire_break_event', false)).rejects.toEqual(
+      new ServerErrorException('Changes are not accepted'),
+    );
+    expect(entry('wire_break_event')?.enabled).toBe(true);
+    expect(notified).toHaveBeenCalledOnce();
+    alerts.allow('/user-alert-config');
+    await model.setAlertConfigValue('low_collar_battery_reading', false);
+    expect(alerts.posted.at(-1)?.alerts).toMatchObject({ wire_break_event: { enabled: true } });
+  });
+
+  it('refuses a threshold from a customer before looking at the configuration', async () => {
+    const { model, alerts } = await modelWithConfig(Roles.customer);
+    await expect(model.setAlertThreshold('low_collar_battery_reading', 30)).rejects.toEqual(
+      new UserRoleException('Only an admin or dealer can set an alert threshold'),
+    );
+    expect(alerts.posted).toEqual([]);
+  });
+
+  it('sets a threshold for staff, and undoes a refused one', async () => {
+    const { model, alerts, entry } = await modelWithConfig(Roles.dealer);
+    await model.setAlertThreshold('low_collar_battery_reading', 30);
+    expect(alerts.posted.at(-1)?.alerts).toMatchObject({
+      low_collar_battery_reading: { triggerValue: '30' },
+    });
+    alerts.refuse('/user-alert-config', 'Too high');
+    await expect(model.setAlertThreshold('low_collar_battery_reading', 900)).rejects.toThrow(
+      'Too high',
+    );
+    expect(entry('low_collar_battery_reading')?.triggerValue?.value).toBe(30);
+  });
+
+  it('sends one post at a time, then one with the latest configuration', async () => {
+    const { model, alerts, entry } = await modelWithConfig();
+    alerts.hold('/user-alert-config');
+    const first = model.setAlertConfigValue('wire_break_event', false);
+    await flush();
+    const second = model.setAlertConfigValue('low_collar_battery_reading', false);
+    const third = model.setAlertConfigValue('boundary_proximity_reading', true);
+    await flush();
+    expect(alerts.heldCount('/user-alert-config')).toBe(1);
+    alerts.release('/user-alert-config');
+    await first;
+    await flush();
+    expect(alerts.heldCount('/user-alert-config')).toBe(1);
+    alerts.release('/user-alert-config');
+    await Promise.all([second, third]);
+    expect(alerts.posted).toHaveLength(2);
+    expect(alerts.posted[1]?.alerts).toMatchObject({
+      wire_break_event: { enabled: false },
+      low_collar_battery_reading: { enabled: false },
+      boundary_proximity_reading: { enabled: true },
+    });
+    expect(entry('boundary_proximity_reading')?.enabled).toBe(true);
+  });
+
+  it('on a refused later post, undoes only its own changes to what was last accepted', async () => {
+    const { model, alerts, entry } = await modelWithConfig();
+    alerts.hold('/user-alert-config');
+    const first = model.setAlertConfigValue('wire_break_event', false);
+    await flush();
+    const second = model.setAlertConfigValue('low_collar_battery_reading', false);
+    alerts.release('/user-alert-config');
+    await first;
+    alerts.refuse('/user-alert-config', 'No');
+    await flush();
+    alerts.release('/user-alert-config');
+    await expect(second).rejects.toThrow('No');
+    expect(entry('wire_break_event')?.enabled).toBe(false);
+    expect(entry('low_collar_battery_reading')?.enabled).toBe(true);
+  });
+});

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { type ClipboardEvent, type FormEvent, useState } from 'react';
+import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { readModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import type { AlertConfiguration } from '@/records/AlertConfiguration';
+import { formatNumberText } from '@/records/numberText';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { OvTextField } from '@/widgets/OvTextField';
+
+/** A threshold is typed as digits only, at most nine of them (so that it stays exact). */
+const maxThresholdDigits = 9;
+
+/** The digits that the field keeps of a typed or pasted text; anything else is refused. */
+export function acceptThresholdText(current: string, typed: string): string | undefined {
+  if (!/^[0-9]*$/.test(typed)) return undefined;
+  const next = current + typed;
+  return next.length > maxThresholdDigits ? undefined : next;
+}
+
+/** One alert type: its switch and, when it has one, its threshold field. */
+export function AlertToggle({ code, entry }: { code: string; entry: AlertConfiguration }) {
+  const context = useScreenContext();
+  const userModel = readModel(UserModel);
+  const [threshold, setThreshold] = useState(() =>
+    entry.triggerValue === undefined ? '' : formatNumberText(entry.triggerValue),
+  );
+
+  const toggle = (enabled: boolean) =>
+    void sendHandledHttpRequest(
+      context,
+      'An error occurred while changing the alert configuration',
+      async () => {
+        await userModel.setAlertConfigValue(code, enabled);
+        void context.showSnackBar('Alert configuration saved');
+      },
+    );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const value = Number(threshold === '' ? '0' : threshold);
+    void (async () => {
+      const saved = await sendHandledHttpRequest(
+        context,
+        'An error occurred while setting the alert threshold',
+        async () => {
+          await userModel.setAlertThreshold(code, value);
+          void context.showSnackBar('Alert threshold updated');
+        },
+      );
+      // A refused threshold is put back in the model; the field shows it again.
+      if (!saved && context.isMounted() && entry.triggerValue !== undefined)
+        setThreshold(formatNumberText(entry.triggerValue));
+    })();
+  };
+
+  // Each typed or pasted text must be digits; a selection typed over is replaced.
+  const refuseUnlessDigits = (event: FormEvent<HTMLInputElement>, typed: string) => {
+    const input = event.currentTarget;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? input.value.length;
+    const kept = input.value.slice(0, start) + input.value.slice(end);
+    if (acceptThresholdText(kept, typed) === undefined) event.preventDefault();
+  };
+
+  return (
+    <Box sx={{ px: 2, py: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 18 }}>{entry.displayName}</Typography>
+        <Switch
+          color="primary"
+          checked={entry.enabled}
+          onChange={(event) => toggle(event.target.checked)}
+          slotProps={{
+            input: {
+              'data-testid': `alertToggle${code}Switch`,
+              'aria-label': entry.displayName,
+            } as object,
+          }}
+        />
+      </Box>
+      {entry.triggerValue !== undefined && (
+        <Box
+          component="form"
+          onSubmit={submit}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}
+        >
+          <Typography sx={{ color: '#616161', fontSize: 16 }}>Threshold</Typography>
+          <OvTextField
+            testId={`alertThreshold${code}Field`}
+            value={threshold}
+            onChange={(text) => {
+              // A change that slipped past the checks (dropped text, autofill) keeps no
+              // character but digits, and no more than the limit.
+              setThreshold(text.replace(/[^0-9]/g, '').slice(0, maxThresholdDigits));
+            }}
+            inputMode="numeric"
+            enterKeyHint="done"
+            inputAttributes={{
+              'aria-label': `${entry.displayName} threshold`,
+              style: { textAlign: 'right' },
+              onBeforeInput: (event) =>
+                refuseUnlessDigits(event, (event.nativeEvent as InputEvent).data ?? ''),
+              onPaste: (event: ClipboardEvent<HTMLInputElement>) =>
+                refuseUnlessDigits(event, event.clipboardData.getData('text')),
+            }}
+            sx={{ minWidth: 120, width: 120 }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}

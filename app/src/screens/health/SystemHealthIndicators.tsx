@@ -1,0 +1,60 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
+import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, Suspense } from 'react';
+import { useModel } from '@/models/ModelRegistry';
+import { SystemHealthModel } from '@/models/SystemHealthModel';
+import { useNavigator } from '@/navigation/RouteScope';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
+import { AlertIcon } from '@/widgets/alertIcons';
+
+const SystemHealthStatisticsScreen = lazy(() => import('./SystemHealthStatisticsScreen'));
+
+const portalsOffline = 'portalsOffline';
+
+/**
+ * Up to three health statistics as icons, each red while a statistic of its ID is in alert,
+ * green otherwise; a single bell before any statistic is known. Opens the statistics screen.
+ */
+export function SystemHealthIndicators() {
+  const statistics = useModel(SystemHealthModel).statistics ?? [];
+  const navigator = useNavigator();
+  const shown = statistics.slice(0, 3);
+  return (
+    <ButtonBase
+      data-testid="systemHealthIndicators"
+      aria-label="System health statistics"
+      sx={{ borderRadius: 2, px: 0.5, py: 0.5, gap: 0.5 }}
+      onClick={() =>
+        void navigator.push({
+          build: () => (
+            <Suspense fallback={<WaitingPage />}>
+              <SystemHealthStatisticsScreen />
+            </Suspense>
+          ),
+        })
+      }
+    >
+      {shown.length === 0 ? (
+        <AlertIcon icon={NotificationsIcon} active={false} badge={false} label="System health" />
+      ) : (
+        shown.map((statistic, index) => {
+          const antenna = statistic.statisticID === portalsOffline;
+          const active = statistics.some(
+            (other) => other.statisticID === statistic.statisticID && other.time !== undefined,
+          );
+          return (
+            <AlertIcon
+              key={index}
+              icon={antenna ? SettingsInputAntennaIcon : ErrorIcon}
+              active={active}
+              badge={antenna}
+              label={statistic.displayName}
+            />
+          );
+        })
+      )}
+    </ButtonBase>
+  );
+}

@@ -9,10 +9,11 @@ import { screenshot } from '../support/screenshots';
 import { signIn } from '../support/session';
 import { expect, test } from '../support/test';
 
-// Demo customers that no other journey changes: one in Boston served by a dealer, one in Miami
-// without a dealer, one in Denver whom staff edit.
+// Demo customers whose changed details no other journey reads: one in Boston served by a dealer,
+// one in Calgary without a dealer, one in Denver whom staff edit. Nobody is moved to the demo
+// dealer, whose customer list another journey checks.
 const customerWithDealer = 'customer9@example.com';
-const customerWithoutDealer = 'customer5@example.com';
+const customerWithoutDealer = 'customer8@example.com';
 const editedCustomer = 'customer10@example.com';
 const newPassword = 'Journey#2026';
 
@@ -112,9 +113,9 @@ test.describe('a customer without a dealer', () => {
     test.slow();
     await signIn(page, customerWithoutDealer);
     const account = await openOwnAccount(page);
-    // Two dealers serve Manhattan: the customer is left to choose on the dealer screen.
-    await account.replace('accountZipcodeField', '10013');
-    expect((await account.update()).zipcode).toBe('10013');
+    // Two dealers serve downtown Toronto: the customer is left to choose on the dealer screen.
+    await account.replace('accountZipcodeField', 'M5V 2T6');
+    expect(Object.keys(await account.update()).sort()).toEqual(['userID', 'zipcode']);
     await account.closeAlert('Account updated', 'Account information updated successfully');
     await account.back();
     await expect(page).toHaveURL(/\/settings$/);
@@ -126,10 +127,11 @@ test.describe('a customer without a dealer', () => {
     const dealer = new DealerPage(page);
     await expect(dealer.button('dealerConfirmButton')).toBeDisabled();
     expect(await seriousViolations(page)).toEqual([]);
-    await dealer.chooseDealer('Northern Pet Fencing');
+    await dealer.chooseDealer('Orvale Direct');
     await dealer.button('dealerConfirmButton').click();
     await expect(dealer.button('callButton')).toBeEnabled();
-    await expect(dealer.lines).toHaveText('Ann Lee\nNorthern Pet Fencing', { useInnerText: true });
+    // The maker's own dealer account reads as one word.
+    await expect(dealer.lines).toHaveText('Orvale\nOrvale Direct', { useInnerText: true });
     for (const id of ['textButton', 'emailButton', 'shopButton', 'referAFriendButton'])
       await expect(dealer.button(id)).toBeEnabled();
     expect(await seriousViolations(page)).toEqual([]);
@@ -161,7 +163,7 @@ test.describe('staff on an account', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'my-account-admin-on-customer');
 
-    await account.chooseDealer('north', 'Northern Pet Fencing');
+    await account.chooseDealer('UNASS', 'Unassigned');
     await account.replace('accountCityField', 'Boulder');
     const sent = await account.update();
     expect(Object.keys(sent).sort()).toEqual(['city', 'dealerID', 'userID']);

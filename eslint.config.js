@@ -120,7 +120,17 @@ function layerRule(folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'backend/data/**', 'e2e/output/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'backend/data/**',
+      'e2e/output/**',
+      // Copies of the web build inside the phone projects, made by the sync.
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// `npm run build:release` syncs with NODE_ENV=production; `npm run sync` is the local build.
 const release = process.env.NODE_ENV === 'production';
 
 const config: CapacitorConfig = {
@@ -8,7 +9,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   loggingBehavior: release ? 'none' : 'debug',
   server: { allowNavigation: [] },
-  android: { webContentsDebuggingEnabled: false },
+  android: {
+    webContentsDebuggingEnabled: false,
+    // The app's page is served as https://localhost; a local build talks to the local back end
+    // over plain HTTP on loopback (the only cleartext the debug network settings let through).
+    // Release builds, whose back end is always https:, mix nothing.
+    allowMixedContent: !release,
+  },
   ios: { webContentsDebuggingEnabled: false },
 };
 

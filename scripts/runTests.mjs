@@ -79,6 +79,28 @@ function playwright(workspace) {
   if (!ok && failures === 0) failed += 1;
 }
 
+// Tests of Node's own runner; its TAP report gives the counts.
+function nodeTests(label, files, cwd) {
+  const report = join(reports, `${label.replace(/\W+/g, '-')}.tap`);
+  const ok = run(label, 'node', [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${report}`,
+    ...files.map((file) => join(cwd, file)),
+  ]);
+  const tap = existsSync(report) ? readFileSync(report, 'utf8') : '';
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  if (!ok && count('fail') + count('cancelled') === 0) {
+    failed += 1;
+    console.log(`*** ${label} failed`);
+  }
+}
+
 function hasSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).some((entry) =>
     entry.isDirectory()
@@ -104,6 +126,12 @@ for (const workspace of ['app', 'backend']) {
   if (existsSync(join(root, workspace, 'vitest.config.ts')) || workspace === 'app')
     vitest(workspace);
 }
+// The phone projects: the release build and its refusals, then the local sync of both projects
+// (no Android SDK or Xcode needed) and a check of the platform settings it leaves there.
+const app = join(root, 'app');
+nodeTests('release build', ['scripts/releaseBuild.test.mjs'], app);
+check('phone projects sync', 'npm', ['run', 'sync'], app);
+nodeTests('phone platform settings', ['scripts/platformSettings.test.mjs'], app);
 if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) playwright('e2e');
 rmSync(reports, { recursive: true, force: true });
 

@@ -11,6 +11,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
@@ -64,6 +65,15 @@ async function main(): Promise<void> {
         ),
       ),
   );
+  if (platform.installationMarker) {
+    await clearSecretsOfEarlierInstallation(
+      platform.installationMarker,
+      platform.secureStore,
+      platform.preferencesBackend,
+    ).catch((error: unknown) =>
+      console.error('The secrets of an earlier installation could not be cleared', error),
+    );
+  }
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
 

@@ -24,6 +24,8 @@ export interface Settings {
    * client's handling of a refused change.
    */
   refusedAlertConfigUsers: string[];
+  /** E-mail addresses whose contact-list changes are refused, to try a refused change. */
+  refusedContactUsers: string[];
   /** Whether each request is written to the console. */
   logRequests: boolean;
   /** Password hashes that may run at once; more are refused with 429. */
@@ -88,6 +90,10 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       86400,
     ),
     refusedAlertConfigUsers: (env.ORVALE_REFUSE_ALERT_CONFIG ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+    refusedContactUsers: (env.ORVALE_REFUSE_CONTACTS ?? '')
       .split(',')
       .map((name) => name.trim().toLowerCase())
       .filter((name) => name !== ''),

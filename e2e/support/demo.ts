@@ -18,4 +18,6 @@ export const demoAccounts = {
   customerWithoutLocation: DEMO_ACCOUNTS.customers[11] as string,
   /** The journeys' back end refuses this customer's alert-configuration changes. */
   customerRefusingAlertChanges: DEMO_ACCOUNTS.customers[8] as string,
+  /** The journeys' back end refuses this customer's contact-list changes. */
+  customerRefusingContactChanges: DEMO_ACCOUNTS.customers[9] as string,
 } as const;

@@ -80,6 +80,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           ORVALE_APP_ORIGINS: appUrl,
           // The alert journeys try a refused change on this account.
           ORVALE_REFUSE_ALERT_CONFIG: demoAccounts.customerRefusingAlertChanges,
+          // The contacts journeys try a refused change on this account.
+          ORVALE_REFUSE_CONTACTS: demoAccounts.customerRefusingContactChanges,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });

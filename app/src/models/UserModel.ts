@@ -1,6 +1,7 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import {
   AlertConfigNotFoundException,
+  ContactNotFoundException,
   PetNotFoundException,
   UserNotFoundException,
   UserRoleException,
@@ -8,17 +9,22 @@ import {
 import { Roles } from '@/catalogue/roles';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
+import { Contact } from '@/records/Contact';
 import type { JsonObject } from '@/records/jsonReading';
+import { MainContact } from '@/records/MainContact';
+import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import type { NumberText } from '@/records/numberText';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
 import { type AccountChanges, fetchUser, updateAccount } from '@/services/accountServices';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
+import { fetchContacts } from '@/services/contactServices';
 import { assignDealer } from '@/services/dealerServices';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID, getUserRole } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ContactListSaving } from './ContactListSaving';
 import { registerDeviceToken } from './deviceTokenRegistration';
 import { LatestStateSender } from './LatestStateSender';
 import { LatestLoad } from './loads';
@@ -64,6 +70,7 @@ export class UserModel extends ChangeNotifier {
 
   readonly #push: PushMessaging | undefined;
   readonly #alertConfigSaving = new WeakMap<AlertConfigMap, AlertConfigSaving>();
+  readonly #contactSaving = new WeakMap<User, ContactListSaving>();
 
   constructor(client: BackEndClient, push?: PushMessaging) {
     super();
@@ -370,6 +377,95 @@ export class UserModel extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
+    this.notifyListeners();
+  }
+
+  // --- Contacts: sent whole, one post at a time; a refused change is undone. ---
+
+  /** Replaces the current user's contacts with the back end's list and notifies. */
+  async updateContacts(): Promise<void> {
+    const user = this.#requireUser();
+    const contacts = await fetchContacts(user.userID, this.#client);
+    this.#contactsOf(user).replaceAccepted(contacts);
+    this.notifyListeners();
+  }
+
+  /**
+   * Without an index, adds a contact with that name and e-mail, no phone and no notifications;
+   * with one, renames that contact and changes its e-mail, clearing its phone and keeping its
+   * switches. Then saves the list.
+   */
+  async setContact(email: string, name: string, index?: number): Promise<void> {
+    const user = this.#requireUser();
+    const saving = this.#contactsOf(user);
+    if (index === undefined) {
+      user.contacts.push(
+        new Contact({ name, email, phone: '', phoneNotification: false, emailNotification: false }),
+      );
+    } else {
+      const contact = this.#requireContact(user, index);
+      contact.name = name;
+      contact.email = email;
+      contact.phone = '';
+    }
+    await this.#saveContacts(saving);
+  }
+
+  /** Removes a contact other than the main one (position 0) and saves the list. */
+  async deleteContact(index: number): Promise<void> {
+    const user = this.#requireUser();
+    if (index === 0) throw new ContactNotFoundException('Cannot delete main contact');
+    this.#requireContact(user, index);
+    const saving = this.#contactsOf(user);
+    user.contacts.splice(index, 1);
+    await this.#saveContacts(saving);
+  }
+
+  /**
+   * Switches one channel of a contact and saves the list. Texts can be switched on for a
+   * dealer's contacts only; push belongs to the main contact and is ignored for the others.
+   */
+  async setNotificationPreference(
+    index: number,
+    value: boolean,
+    channel: NotificationType,
+  ): Promise<void> {
+    const user = this.#requireUser();
+    const contact = this.#requireContact(user, index);
+    const saving = this.#contactsOf(user);
+    if (channel === NotificationTypes.email) contact.emailNotification = value;
+    else if (channel === NotificationTypes.phone)
+      contact.phoneNotification = user instanceof Dealer ? value : false;
+    else if (contact instanceof MainContact) contact.pushNotification = value;
+    await this.#saveContacts(saving);
+  }
+
+  #requireUser(): User {
+    const user = this.#user;
+    if (user === undefined) throw new UserNotFoundException('User is null');
+    return user;
+  }
+
+  #requireContact(user: User, index: number): Contact {
+    const contact = Number.isInteger(index) ? user.contacts[index] : undefined;
+    if (contact === undefined)
+      throw new ContactNotFoundException(`Contact with index = ${index} not found`);
+    return contact;
+  }
+
+  /** The saving of the user's list; made before the first change, so it starts as loaded. */
+  #contactsOf(user: User): ContactListSaving {
+    let saving = this.#contactSaving.get(user);
+    if (saving === undefined) {
+      saving = new ContactListSaving(user, this.#client);
+      this.#contactSaving.set(user, saving);
+    }
+    return saving;
+  }
+
+  /** Sends the changed list and notifies; a refusal is undone, notified and passed on. */
+  async #saveContacts(saving: ContactListSaving): Promise<void> {
+    await saving.save(() => this.notifyListeners());
     this.notifyListeners();
   }
 

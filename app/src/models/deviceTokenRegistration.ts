@@ -1,6 +1,6 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { UserNotFoundException } from '@/api/exceptions';
-import type { PushMessaging } from '@/platform/PushMessaging';
+import { canReceivePush, type PushMessaging } from '@/platform/PushMessaging';
 import { DeviceTokenInfo } from '@/records/DeviceTokenInfo';
 import type { User } from '@/records/User';
 import { postDeviceToken } from '@/services/accountServices';
@@ -22,7 +22,7 @@ export async function registerDeviceToken(
   const current = user();
   if (current === undefined) throw new UserNotFoundException('User is null');
   const permission = await push.checkPermission();
-  if (permission !== 'granted') void push.requestPermission().catch(() => undefined);
+  if (!canReceivePush(permission)) void push.requestPermission().catch(() => undefined);
   const token = await push.getToken();
   await postDeviceToken(token, client, current.userID);
   await setDeviceToken(token);

@@ -78,6 +78,7 @@ const generatedScreens: GeneratedScreens = {
   systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
   alertConfig: retryableLazy(() => import('@/screens/alerts/AlertConfigurationScreen')),
   alertLog: retryableLazy(() => import('@/screens/alerts/AlertLogScreen')),
+  contacts: retryableLazy(() => import('@/screens/contacts/ContactsScreen')),
   pets: retryableLazy(() => import('@/screens/pets/PetsScreen')),
   petInfo: retryableLazy(() => import('@/screens/pets/PetInfoScreen')),
   // The charts come with this chunk only.

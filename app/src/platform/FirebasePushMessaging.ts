@@ -7,9 +7,11 @@ import {
   type PushPermission,
 } from './PushMessaging';
 
-function permissionOf(state: string): PushPermission {
+export function permissionOf(state: string): PushPermission {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'denied';
+  // iOS reports a provisional authorisation apart from a full one.
+  if (state === 'provisional') return 'provisional';
   return 'prompt';
 }
 

@@ -1,5 +1,13 @@
-/** The permission to show notifications: not asked yet, granted or denied. */
-export type PushPermission = 'prompt' | 'granted' | 'denied';
+/**
+ * The permission to show notifications: not asked yet, granted, denied, or provisional (iOS:
+ * delivered quietly to the notification centre until the user decides).
+ */
+export type PushPermission = 'prompt' | 'granted' | 'denied' | 'provisional';
+
+/** Whether notifications reach the device with this permission. */
+export function canReceivePush(permission: PushPermission): boolean {
+  return permission === 'granted' || permission === 'provisional';
+}
 
 /** A push message as the client sees it: the notification's title and body, when it has them. */
 export interface PushNotice {

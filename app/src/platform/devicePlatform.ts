@@ -3,11 +3,13 @@ import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserLinkOpener } from './BrowserLinkOpener';
 import { BrowserSecureStore } from './BrowserSecureStore';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorInstallationMarker } from './CapacitorInstallationMarker';
 import { CapacitorLinkOpener } from './CapacitorLinkOpener';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
 import type { DeviceInfo } from './DeviceInfo';
+import type { InstallationMarker } from './InstallationMarker';
 import type { LinkOpener } from './LinkOpener';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import { lazyPhotoPicker, type PhotoPicker } from './PhotoPicker';
@@ -24,6 +26,8 @@ export interface DevicePlatform {
   readonly deviceInfo: DeviceInfo;
   readonly linkOpener: LinkOpener;
   readonly photoPicker: PhotoPicker;
+  /** Phones only: a browser's storage is cleared as a whole, secrets and preferences together. */
+  readonly installationMarker: InstallationMarker | undefined;
 }
 
 export function createDevicePlatform(): DevicePlatform {
@@ -38,6 +42,7 @@ export function createDevicePlatform(): DevicePlatform {
       photoPicker: lazyPhotoPicker(
         async () => new (await import('./CapacitorPhotoPicker')).CapacitorPhotoPicker(),
       ),
+      installationMarker: new CapacitorInstallationMarker(),
     };
   }
   return {
@@ -50,5 +55,6 @@ export function createDevicePlatform(): DevicePlatform {
     photoPicker: lazyPhotoPicker(
       async () => new (await import('./BrowserPhotoPicker')).BrowserPhotoPicker(),
     ),
+    installationMarker: undefined,
   };
 }

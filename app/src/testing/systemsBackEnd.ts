@@ -98,6 +98,16 @@ export class SystemsBackEnd {
         if (user) user.pets = body.pets;
         return {};
       }),
+      route('get', '/user-contacts', (query) => {
+        const user = this.users.get(query.get('userID') ?? '');
+        return user ? { contacts: user.contacts ?? null } : missing('User');
+      }),
+      route('post', '/user-contacts', (_query, body) => {
+        const user = this.users.get(String(body.userID));
+        if (user) user.contacts = body.contacts;
+        return {};
+      }),
+      route('post', '/sns-register', () => ({})),
     ];
   }
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { accessUser } from '../auth/access.js';
+import { badRequest } from '../http/errors.js';
 import { Empty, Int, Maybe, Open, Query, Text, typed } from '../http/schemas.js';
 import {
   ContactsSchema,
@@ -20,7 +21,7 @@ const SubscriptionBody = Open({
 });
 
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, settings } = ctx;
   const r = typed(app);
 
   r.get(
@@ -39,6 +40,8 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
       const caller = callerOf(request);
       const b = request.body;
       const owner = accessUser(db, caller, b.userID ?? undefined);
+      if (settings.refusedContactUsers.includes(owner.username))
+        throw badRequest('Contact changes are not accepted for this account');
       const contacts = readContacts(b.contacts);
       db.prepare(
         'UPDATE users SET contacts_json = ?, modified_ts = ?, modified_by = ? WHERE user_id = ?',

@@ -1,0 +1,110 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { readModel } from '@/models/ModelRegistry';
+import { UserModel } from '@/models/UserModel';
+import { useAppServices } from '@/navigation/AppServices';
+import { MainContact } from '@/records/MainContact';
+import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
+import { Dealer } from '@/records/User';
+import { useScreenContext } from '@/screens/ScreenContext';
+import { changeNotification } from './changeNotification';
+import type { ContactWidgetProps } from './ContactWidget';
+
+function ChannelSwitch({
+  label,
+  checked,
+  disabled,
+  testId,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  testId: string;
+  onChange: (checked: boolean) => void;
+}) {
+  const labelId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography id={labelId} sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
+        {label}
+      </Typography>
+      <Switch
+        color="primary"
+        checked={checked}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{
+          input: { 'data-testid': testId, 'aria-labelledby': labelId } as object,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A contact's channel switches: push (main contact), e-mail, and texts (a dealer's main contact). */
+export function ContactInformationWidget({
+  user,
+  contact,
+  index,
+  isMain,
+  permission,
+  impersonating,
+}: ContactWidgetProps) {
+  const context = useScreenContext();
+  const { pushMessaging } = useAppServices();
+  const userModel = readModel(UserModel);
+  const change = (channel: NotificationType) => (value: boolean) =>
+    void changeNotification(context, userModel, pushMessaging, {
+      index,
+      channel,
+      value,
+      permission,
+    });
+  const email = contact.email ?? '';
+
+  return (
+    <Box sx={{ mt: 1 }}>
+      {isMain && (
+        <>
+          <ChannelSwitch
+            label="Push notifications"
+            checked={contact instanceof MainContact && contact.pushNotification}
+            disabled={impersonating}
+            testId={`contact${index}PushSwitch`}
+            onChange={change(NotificationTypes.push)}
+          />
+          {permission === 'denied' && (
+            <Box
+              data-testid="notificationsDisabledNotice"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', mb: 1 }}
+            >
+              <InfoOutlinedIcon fontSize="small" aria-hidden />
+              <Typography sx={{ fontSize: 14, color: 'error.main' }}>
+                Notifications are disabled in your device settings
+              </Typography>
+            </Box>
+          )}
+        </>
+      )}
+      <ChannelSwitch
+        label={`Email: ${email}`}
+        checked={contact.emailNotification}
+        disabled={email === ''}
+        testId={`contact${index}EmailSwitch`}
+        onChange={change(NotificationTypes.email)}
+      />
+      {isMain && user instanceof Dealer && (
+        <ChannelSwitch
+          label="Allow Texts From Customers"
+          checked={contact.phoneNotification}
+          testId={`contact${index}TextsSwitch`}
+          onChange={change(NotificationTypes.phone)}
+        />
+      )}
+    </Box>
+  );
+}

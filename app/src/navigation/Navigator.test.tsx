@@ -162,4 +162,19 @@ describe('bindBrowserHistory', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     unbind();
   });
+
+  it('keeps back within the app when a sheet is closed and a page opened in the same step', async () => {
+    const navigator = new Navigator(plainPage);
+    void navigator.pushNamed('/');
+    const unbind = bindBrowserHistory(navigator);
+    void navigator.push({ kind: 'sheet', build: () => null });
+    navigator.pop();
+    void navigator.pushNamed('/settings');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(window.location.pathname).toBe('/settings');
+    act(() => window.history.back());
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/']));
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    unbind();
+  });
 });

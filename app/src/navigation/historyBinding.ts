@@ -12,6 +12,22 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
 
   const url = () => navigator.topRouteName ?? '/';
 
+  // Leaving the extra entry is decided once the current step is over: a sheet closed and a page
+  // opened in one step keeps it, where an immediate (asynchronous) back would land after the
+  // page's own entry and leave the next back with nothing to pop.
+  let untrapScheduled = false;
+  const untrapUnlessNeeded = () => {
+    untrapScheduled = false;
+    if (!trapped) return;
+    if (navigator.canPop()) {
+      history.replaceState({ orvale: 'top' }, '', url());
+      return;
+    }
+    trapped = false;
+    ignoreNextPop = true;
+    history.back();
+  };
+
   const sync = () => {
     if (navigator.canPop()) {
       if (trapped) history.replaceState({ orvale: 'top' }, '', url());
@@ -20,9 +36,10 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
         trapped = true;
       }
     } else if (trapped) {
-      trapped = false;
-      ignoreNextPop = true;
-      history.back();
+      if (!untrapScheduled) {
+        untrapScheduled = true;
+        win.setTimeout(untrapUnlessNeeded, 0);
+      }
     } else {
       history.replaceState({ orvale: 'base' }, '', url());
     }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { deviceColumns, DevicesTableSource } from '@/models/DevicesTableSource';
+import { useLoadOnOpen } from '@/models/loads';
 import { ValueNotifier } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import { useScreenContext } from '@/screens/ScreenContext';
@@ -31,16 +32,13 @@ export default function DevicesScreen() {
   });
   const [filterText] = useState(() => new ValueNotifier(''));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void sendHandledHttpRequest(
-        contextRef.current,
-        'An error occurred while getting the devices',
-        () => source.fetchAllRows(),
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [source]);
+  useLoadOnOpen(
+    () =>
+      sendHandledHttpRequest(context, 'An error occurred while getting the devices', () =>
+        source.fetchAllRows(),
+      ),
+    { afterFirstFrame: true },
+  );
 
   return (
     <Box component="main" data-testid="devicesScreen" sx={{ pb: 4 }}>

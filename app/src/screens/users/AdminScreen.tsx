@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import { useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
+import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
 import { useNotifier } from '@/models/useNotifier';
 import { UserModel } from '@/models/UserModel';
@@ -125,14 +126,14 @@ export default function AdminScreen({
   useEffect(() => {
     let live = true;
     void getUserRole().then((role) => live && setSignedInRole(role));
-    const frame = requestAnimationFrame(() => {
-      void sendHandledHttpRequest(contextRef.current, userInfoFailure, () => source.fetchAllRows());
-    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
     };
-  }, [source]);
+  }, []);
+  useLoadOnOpen(
+    () => sendHandledHttpRequest(context, userInfoFailure, () => source.fetchAllRows()),
+    { afterFirstFrame: true },
+  );
 
   const isAdmin = signedInRole === Roles.admin;
   const open =

@@ -45,7 +45,8 @@ async function stop(backend: ChildProcess | undefined): Promise<void> {
 
 /**
  * Builds the app against a fresh local back end, serves both on free ports, and stops them after
- * the run. The journeys' workers read the two addresses from E2E_APP_URL and E2E_BACKEND_URL.
+ * the run. The journeys' workers read the two addresses from E2E_APP_URL and E2E_BACKEND_URL,
+ * and the back end's data folder from E2E_DATA_DIR.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'orvale-e2e-'));
@@ -96,6 +97,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_BACKEND_URL = backendUrl;
+  // The journeys read the mail the back end kept (temporary passwords) from its database.
+  process.env.E2E_DATA_DIR = join(work, 'data');
 
   const server = app;
   return async () => {

@@ -61,6 +61,21 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     retryableLazy(() => import('@/screens/systems/DevicesScreen')),
   ),
   fixedRoute(
+    '/create-customer',
+    [Roles.dealer, Roles.admin],
+    retryableLazy(() => import('@/screens/users/CreateCustomerScreen')),
+  ),
+  fixedRoute(
+    '/mass-messaging',
+    [Roles.admin],
+    retryableLazy(() => import('@/screens/users/MassMessagingScreen')),
+  ),
+  fixedRoute(
+    '/delete-account',
+    [Roles.customer],
+    retryableLazy(() => import('@/screens/account/DeleteAccountScreen')),
+  ),
+  fixedRoute(
     '/resources',
     [Roles.customer],
     retryableLazy(() => import('@/screens/shell/CustomerResourcesScreen')),

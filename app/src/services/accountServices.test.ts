@@ -5,7 +5,7 @@ import { MalformedResponseException, ServerErrorException } from '@/api/exceptio
 import { Customer, Dealer } from '@/records/User';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
-import { fetchUser } from './accountServices';
+import { createAccount, deleteAccount, fetchUser } from './accountServices';
 
 const client = new BackEndClient();
 const customerJson = {
@@ -71,5 +71,54 @@ describe('fetchUser', () => {
   it('reads a customer', async () => {
     server.use(http.get(backendUrl('/user'), () => HttpResponse.json(customerJson)));
     expect(await fetchUser('x', client)).toBeInstanceOf(Customer);
+  });
+});
+
+describe('createAccount and deleteAccount', () => {
+  it.each([true, false])(
+    'signs up without a session token and reads "velarcUser" %s',
+    async (velarcUser) => {
+      await signedInStores(0);
+      const seen: { body: unknown; authorization: string | null }[] = [];
+      server.use(
+        http.post(backendUrl('/user-create'), async ({ request }) => {
+          seen.push({
+            body: await request.json(),
+            authorization: request.headers.get('authorization'),
+          });
+          return HttpResponse.json({ velarcUser });
+        }),
+      );
+      expect(await createAccount('new@example.com', client)).toBe(velarcUser);
+      expect(seen).toEqual([{ body: { user: 'new@example.com' }, authorization: null }]);
+    },
+  );
+
+  it('fails a sign-up reply without the flag', async () => {
+    server.use(http.post(backendUrl('/user-create'), () => HttpResponse.json({})));
+    await expect(createAccount('a@b.co', client)).rejects.toBeInstanceOf(
+      MalformedResponseException,
+    );
+  });
+
+  it('deletes with the address and password under "user", with the token', async () => {
+    await signedInStores(0);
+    const seen: { body: unknown; authorization: string | null }[] = [];
+    server.use(
+      http.post(backendUrl('/user-hard-delete'), async ({ request }) => {
+        seen.push({
+          body: await request.json(),
+          authorization: request.headers.get('authorization'),
+        });
+        return HttpResponse.json({});
+      }),
+    );
+    await deleteAccount('me@example.com', ' p@ss1word ', client);
+    expect(seen).toEqual([
+      {
+        body: { user: { username: 'me@example.com', password: ' p@ss1word ' } },
+        authorization: 'Token test-token',
+      },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import type { BackEndClient } from '@/api/BackEndClient';
 import { UserNotFoundException } from '@/api/exceptions';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
-import { readObject, requireText } from '@/records/jsonReading';
+import { readObject, requireBoolean, requireText } from '@/records/jsonReading';
 import { User } from '@/records/User';
 
 /** The user record of the given ID, in the class of the user's role. */
@@ -48,4 +48,26 @@ export async function updateAccount(
   changes.userID = userID;
   const reply = await postRequest(client, '/user-update', JSON.stringify({ user: changes }));
   requireSuccess(reply);
+}
+
+/**
+ * Signs a new customer up with the e-mail address alone (no session): the back end mails a
+ * temporary password. True when the address already belongs to a Velarc account, whose
+ * password then works here too.
+ */
+export async function createAccount(email: string, client: BackEndClient): Promise<boolean> {
+  const reply = await postRequest(client, '/user-create', JSON.stringify({ user: email }), {
+    includeToken: false,
+  });
+  return readReplyWith(reply, (json) => requireBoolean(readObject(json, ''), 'velarcUser', ''));
+}
+
+/** Deletes the signed-in account for good, once the back end has checked the password. */
+export async function deleteAccount(
+  email: string,
+  password: string,
+  client: BackEndClient,
+): Promise<void> {
+  const body = { user: { username: email, password } };
+  requireSuccess(await postRequest(client, '/user-hard-delete', JSON.stringify(body)));
 }

@@ -13,6 +13,7 @@ export function CompletedActionButton({
   loading,
   completed,
   onClick,
+  disabled = false,
   padding = 0,
   testId,
 }: {
@@ -21,6 +22,8 @@ export function CompletedActionButton({
   loading: boolean;
   completed: boolean;
   onClick: () => void;
+  /** Disabled for a reason of the caller's own, besides running and completed. */
+  disabled?: boolean;
   padding?: number;
   testId?: string;
 }) {
@@ -28,7 +31,7 @@ export function CompletedActionButton({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <PaddedButton
         padding={padding}
-        onClick={loading || completed ? undefined : onClick}
+        onClick={loading || completed || disabled ? undefined : onClick}
         testId={testId}
       >
         {loading ? (

@@ -146,6 +146,13 @@ describe('My Account for a customer', () => {
     expect(userModel.user?.username).toBe('customer@example.com');
   });
 
+  it('opens the account deletion from "Delete Account"', async () => {
+    const { app, user } = await openAccount(customerJson());
+    await user.click(screen.getByTestId('DeleteAccountButton'));
+    expect(await screen.findByTestId('deleteAccountScreen', {}, { timeout: 5000 })).toBeVisible();
+    expect(app.navigator.topRouteName).toBe('/delete-account');
+  });
+
   it('signs out to the sign-in page, forgetting the session and the models', async () => {
     const { app, user, userModel } = await openAccount(customerJson());
     await user.click(screen.getByTestId('SignOutButton'));

@@ -74,10 +74,11 @@ describe('LoginScreen', () => {
     let answer: (response: Response) => void = () => undefined;
     answerLogin(() => new Promise<Response>((resolve) => (answer = resolve)));
     const { user, app } = await showLogin();
+    const buttons = ['signInButton', 'addAccountButton', 'forgotPasswordButton'];
+    buttons.forEach((id) => expect(screen.getByTestId(id)).toBeEnabled());
     await user.type(screen.getByTestId('emailField'), 'a@b.co');
     await user.type(screen.getByTestId('passwordField'), 'wrong{Enter}');
 
-    const buttons = ['signInButton', 'addAccountButton', 'forgotPasswordButton'];
     await waitFor(() => buttons.forEach((id) => expect(screen.getByTestId(id)).toBeDisabled()));
     answer(HttpResponse.json({ errors: 'Incorrect username or password' }, { status: 401 }));
 
@@ -86,8 +87,7 @@ describe('LoginScreen', () => {
     expect(within(dialog).getByText('Incorrect username or password')).toBeInTheDocument();
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/login', undefined]);
     await user.click(within(dialog).getByTestId('alertDialogOkButton'));
-    expect(screen.getByTestId('signInButton')).toBeEnabled();
-    expect(screen.getByTestId('forgotPasswordButton')).toBeEnabled();
+    buttons.forEach((id) => expect(screen.getByTestId(id)).toBeEnabled());
   });
 
   it('treats a 200 reply without "user" as unexpected: own message and one remote log record', async () => {

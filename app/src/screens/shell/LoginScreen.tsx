@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Suspense, useId, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useId, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { formatEmail } from '@/forms/normalisers';
 import { emailValidator, passwordValidator } from '@/forms/validators';
@@ -22,6 +22,7 @@ import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
 
 const ForgotPasswordScreen = retryableLazy(() => import('./ForgotPasswordScreen'));
+const CreateAccountScreen = retryableLazy(() => import('@/screens/account/CreateAccountScreen'));
 
 /** The sign-in page: e-mail address and password, for customers, dealers and administrators. */
 export default function LoginScreen() {
@@ -50,16 +51,15 @@ export default function LoginScreen() {
     );
   };
 
-  const openPasswordReset = () => {
+  const openPage = (screen: ReactNode) => {
     void context.navigator.push({
       kind: 'page',
-      build: () => (
-        <Suspense fallback={<WaitingPage />}>
-          <ForgotPasswordScreen />
-        </Suspense>
-      ),
+      build: () => <Suspense fallback={<WaitingPage />}>{screen}</Suspense>,
     });
   };
+  const openPasswordReset = () => openPage(<ForgotPasswordScreen />);
+  // Sign-up; an administrator whose session ran out gets the dealer form (the stored role).
+  const openAccountCreation = () => openPage(<CreateAccountScreen />);
 
   return (
     <FocusReleasingArea>
@@ -121,10 +121,10 @@ export default function LoginScreen() {
               >
                 SIGN IN
               </PaddedButton>
-              {/* Opens account creation once this build has it; until then it cannot be used. */}
               <PaddedButton
                 padding={0}
                 testId="addAccountButton"
+                onClick={signingIn ? undefined : openAccountCreation}
                 sx={{
                   backgroundColor: displayGrey,
                   '&:hover': { backgroundColor: displayGreyHover },

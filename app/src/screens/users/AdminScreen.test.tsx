@@ -7,7 +7,7 @@ import { SystemScreenArguments } from '@/navigation/screenArguments';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderScreen } from '@/testing/renderApp';
 import { signedInStores } from '@/testing/testStores';
-import { customerRow } from '@/testing/userRows';
+import { customerRow, dealerRow } from '@/testing/userRows';
 import AdminScreen from './AdminScreen';
 
 function staffBackEnd(notes: Record<string, string> = {}) {
@@ -102,5 +102,40 @@ describe('AdminScreen', () => {
     expect(args).toBeInstanceOf(SystemScreenArguments);
     expect(args).toMatchObject({ isImpersonating: true, userId: 'c2' });
     expect(navigator.entries.some((e) => e.kind === 'sheet')).toBe(false);
+  });
+
+  it('"Add Dealer" opens the dealer form, whose new dealer joins the listed dealers', async () => {
+    staffBackEnd();
+    server.use(
+      http.get(backendUrl('/users'), ({ request }) =>
+        HttpResponse.json({
+          items:
+            new URL(request.url).searchParams.get('dealersOnly') === 'true'
+              ? [dealerRow('d1', { username: 'old.dealer@example.com' })]
+              : [customerRow('c1'), customerRow('c2')],
+          lastEvaluatedKey: null,
+        }),
+      ),
+      http.post(backendUrl('/user-create'), () => HttpResponse.json({ userID: 'd2' })),
+    );
+    const { user, navigator } = await open();
+    await user.click(screen.getByTestId('adminDealerSwitch'));
+    await screen.findByText('old.dealer@example.com');
+    expect(screen.queryByTestId('addCustomerButton')).toBeNull();
+    await user.click(screen.getByTestId('addDealerButton'));
+
+    expect(await screen.findByText('Create Dealer')).toBeInTheDocument();
+    await user.type(screen.getByTestId('createAccountEmailField'), 'new.dealer@example.com');
+    await user.type(screen.getByTestId('createAccountDealerIdField'), 'OV-9{Enter}');
+    await user.click(within(await screen.findByTestId('alertDialog')).getByText('OK'));
+    await waitFor(() => expect(screen.queryByTestId('alertDialog')).toBeNull());
+    navigator.pop();
+
+    await waitFor(() => expect(screen.getByTestId('adminScreen')).toBeVisible());
+    const emails = within(screen.getByTestId('adminScreen'))
+      .getAllByRole('cell')
+      .map((cell) => cell.textContent)
+      .filter((text) => text?.endsWith('@example.com'));
+    expect(emails).toEqual(['new.dealer@example.com', 'old.dealer@example.com']);
   });
 });

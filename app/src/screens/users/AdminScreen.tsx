@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
@@ -12,7 +12,9 @@ import { ValueNotifier } from '@/models/ValueNotifier';
 import { useAppServices } from '@/navigation/AppServices';
 import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
+import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { askConfirmation } from '@/screens/systems/confirmation';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
@@ -25,6 +27,9 @@ import { PaddedButton } from '@/widgets/PaddedButton';
 import { SearchableTable } from '@/widgets/SearchableTable';
 import { customerScreenEntries, openAccount, sheetItems } from './customerScreens';
 import { NoteEditDialog } from './NoteEditDialog';
+
+// The dealer form of account creation, loaded when an administrator first opens it.
+const CreateAccountScreen = retryableLazy(() => import('@/screens/account/CreateAccountScreen'));
 
 const userInfoFailure = 'An error occurred while getting user info';
 
@@ -141,6 +146,16 @@ export default function AdminScreen({
     () =>
       void context.navigator.pushNamed(name, ...options);
 
+  const openDealerCreation = () =>
+    void context.navigator.push({
+      kind: 'page',
+      build: () => (
+        <Suspense fallback={<WaitingPage />}>
+          <CreateAccountScreen onCreated={(row, role) => source.addUser(row, role)} />
+        </Suspense>
+      ),
+    });
+
   const switchTable = (dealers: boolean) => {
     source.isDealer = dealers;
     void sendHandledHttpRequest(
@@ -202,9 +217,11 @@ export default function AdminScreen({
             below={below}
           />
           <Stack spacing={2} sx={{ pt: 2, alignItems: 'center' }}>
-            {/* "Add Dealer" joins here, while dealers are listed, with the dealer form of the
-                create-account screen. */}
-            {!source.isDealer && (
+            {source.isDealer ? (
+              <PaddedButton testId="addDealerButton" onClick={openDealerCreation}>
+                Add Dealer
+              </PaddedButton>
+            ) : (
               <PaddedButton
                 testId="addCustomerButton"
                 onClick={open('/create-customer', {

@@ -88,7 +88,7 @@ async function main(): Promise<void> {
 
   // 6. The models, the application root and the first page.
   const pushMessaging = await createPushMessaging();
-  const models = createModels(backEndClient, pushMessaging);
+  const models = createModels(backEndClient, pushMessaging, urlLauncher);
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();

@@ -5,6 +5,8 @@ export interface BuildSettings {
   backendUrl: string;
   websiteUrl: string;
   firebase: FirebaseSettings | null;
+  /** The first and last name of the maker's own dealer account: the two halves of its name. */
+  makerDealerName: { firstName: string; lastName: string };
 }
 
 export interface FirebaseSettings {
@@ -88,6 +90,10 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     backendUrl: checkBackendUrl(env.ORVALE_BACKEND_URL || DEFAULT_BACKEND_URL),
     websiteUrl: checkWebsiteUrl(env.ORVALE_WEBSITE_URL || DEFAULT_WEBSITE_URL),
     firebase,
+    makerDealerName: {
+      firstName: env.ORVALE_MAKER_DEALER_FIRST_NAME ?? 'Or',
+      lastName: env.ORVALE_MAKER_DEALER_LAST_NAME ?? 'vale',
+    },
   };
 }
 

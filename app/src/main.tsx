@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   const models = ModelRegistry.arrivingLater(
     retryableLoad(() =>
       import('@/models/createModels').then(({ createModels }) =>
-        createModels(backEndClient, pushMessaging),
+        createModels(backEndClient, pushMessaging, urlLauncher),
       ),
     ),
   );

@@ -1,3 +1,5 @@
+import { compileCountryPattern } from './countryPatterns';
+
 // Readers of the parts of a country's information that the account forms use. The information
 // is kept as the back end sent it; a key that is absent or of another kind counts as absent.
 
@@ -45,4 +47,17 @@ export function postalCodeRuleOf(information: Information): {
 } {
   const rule = objectAt(information, 'postalCode');
   return { regexp: textAt(rule, 'regexp'), errorMessage: textAt(rule, 'errorMessage') };
+}
+
+/**
+ * The postal-code pattern and message a form applies once a country is chosen. A country
+ * without a pattern (or with one that does not compile) accepts every code: the previous
+ * country's rule never stays in force.
+ */
+export function postalCodeCheckOf(information: Information): {
+  pattern: RegExp | undefined;
+  message: string | undefined;
+} {
+  const rule = postalCodeRuleOf(information);
+  return { pattern: compileCountryPattern(rule.regexp), message: rule.errorMessage };
 }

@@ -15,10 +15,11 @@ import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import type { NumberText } from '@/records/numberText';
 import { noCollar, type Pet } from '@/records/Pet';
-import { Customer, Dealer, type User } from '@/records/User';
-import { fetchUser } from '@/services/accountServices';
+import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
+import { type AccountChanges, fetchUser, updateAccount } from '@/services/accountServices';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { fetchContacts } from '@/services/contactServices';
+import { assignDealer } from '@/services/dealerServices';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import { updateUserSystems } from '@/services/systemsServices';
 import { getUserID, getUserRole } from '@/session/credentials';
@@ -108,6 +109,50 @@ export class UserModel extends ChangeNotifier {
     } finally {
       loaded.complete();
     }
+  }
+
+  /**
+   * Assigns the dealer (or "Unassigned") to the current customer; for any other current user,
+   * or none, nothing is sent. The record changes only once the back end accepted.
+   */
+  async setDealer(dealerID: string): Promise<void> {
+    const customer = this.#user;
+    if (!(customer instanceof Customer)) return;
+    await assignDealer(customer.userID, dealerID, this.#client);
+    customer.dealerID = dealerID;
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves account changes of the current user and applies them to the record once accepted,
+   * then notifies. The map gains "userID". `forUserID` names the user the map was built against;
+   * when that is not the current user (or there is none) nothing is sent. Passwords and dealer
+   * numbers are sent but not kept; a key sent as null clears the field.
+   */
+  async setUserInformation(changes: AccountChanges, forUserID?: string): Promise<void> {
+    const user = this.#user;
+    if (user === undefined || (forUserID !== undefined && forUserID !== user.userID))
+      throw new UserNotFoundException('User is null');
+    await updateAccount(user.userID, changes, this.#client);
+    const has = (key: string) => Object.hasOwn(changes, key);
+    const value = (key: string) => changes[key] ?? undefined;
+    if (has('username') && changes.username != null) user.username = changes.username;
+    if (has('phoneNumber')) user.phoneNumber = value('phoneNumber');
+    if (has('country')) user.country = value('country');
+    if (user instanceof NonAdminUser) {
+      if (has('firstName')) user.firstName = value('firstName');
+      if (has('lastName')) user.lastName = value('lastName');
+      if (has('streetAddress1')) user.streetAddress1 = value('streetAddress1');
+      if (has('streetAddress2')) user.streetAddress2 = value('streetAddress2');
+      if (has('city')) user.city = value('city');
+      if (has('state')) user.state = value('state');
+      if (has('zipcode')) user.zipcode = value('zipcode');
+    }
+    if (user instanceof Dealer) {
+      if (has('dealershipName')) user.dealershipName = value('dealershipName');
+      if (has('mobilePhone')) user.mobilePhone = value('mobilePhone');
+    }
+    this.notifyListeners();
   }
 
   // --- Systems: the names of the customer's systems live in the customer record. ---

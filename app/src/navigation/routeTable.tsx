@@ -80,9 +80,15 @@ const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>
     [Roles.customer],
     retryableLazy(() => import('@/screens/shell/CustomerResourcesScreen')),
   ),
+  fixedRoute(
+    '/dealer',
+    [Roles.customer],
+    retryableLazy(() => import('@/screens/account/DealerScreen')),
+  ),
 ]);
 
 const generatedScreens: GeneratedScreens = {
+  account: retryableLazy(() => import('@/screens/account/MyAccountScreen')),
   system: retryableLazy(() => import('@/screens/systems/MySystemScreen')),
   systemAdd: retryableLazy(() => import('@/screens/systems/AddProductScreen')),
   alertConfig: retryableLazy(() => import('@/screens/alerts/AlertConfigurationScreen')),

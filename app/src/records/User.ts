@@ -231,3 +231,8 @@ function readPets(object: JsonObject, path: string): Map<string, Pet> {
     (pet, petID, petPath) => Pet.fromJson(pet, petID, petPath),
   );
 }
+
+/** Reads a user object as a dealer, whatever its "type" says (a dealer's public record). */
+export function readDealer(json: unknown, path = ''): Dealer {
+  return User.fromJson({ ...readObject(json, path), type: Roles.dealer }, path) as Dealer;
+}

@@ -1,4 +1,5 @@
 import type { BackEndClient } from '@/api/BackEndClient';
+import { UserNotFoundException } from '@/api/exceptions';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
 import { readObject, requireBoolean, requireText } from '@/records/jsonReading';
@@ -27,6 +28,25 @@ export async function postDeviceToken(
     '/sns-register',
     JSON.stringify({ deviceToken: deviceToken ?? null, userID }),
   );
+  requireSuccess(reply);
+}
+
+/** A change map: account field key to its new text, or null to clear it. */
+export type AccountChanges = Record<string, string | null>;
+
+/**
+ * Saves account changes of the user. "userID" is added to the caller's map, which is then sent
+ * whole; the reply's body is not read. An empty user ID fails without sending anything.
+ */
+export async function updateAccount(
+  userID: string,
+  changes: AccountChanges,
+  client: BackEndClient,
+): Promise<void> {
+  // Without a user the back end would be asked to change nobody; fail before sending.
+  if (userID === '') throw new UserNotFoundException('User is null');
+  changes.userID = userID;
+  const reply = await postRequest(client, '/user-update', JSON.stringify({ user: changes }));
   requireSuccess(reply);
 }
 

@@ -79,3 +79,29 @@ export function customerJson(overrides: JsonObject = {}): JsonObject {
 export function adminJson(overrides: JsonObject = {}): JsonObject {
   return { type: 2, username: 'admin@example.com', userID: 'admin-1', ...overrides };
 }
+
+/** Dealer "dealer-1", Ann Lee of Northern Pet Fencing, whose main contact takes texts. */
+export function dealerJson(overrides: JsonObject = {}): JsonObject {
+  return {
+    type: 1,
+    username: 'ann@example.com',
+    userID: 'dealer-1',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    dealershipName: 'Northern Pet Fencing',
+    phoneNumber: '12125550142',
+    mobilePhone: null,
+    ovDealerID: 'OV-0427',
+    country: 'United States',
+    contacts: {
+      main: {
+        name: 'Ann Lee',
+        email: { value: 'ann@example.com', notification: true },
+        phone: { value: '12125550142', notification: true },
+        push: { notification: false },
+      },
+      other: [],
+    },
+    ...overrides,
+  };
+}

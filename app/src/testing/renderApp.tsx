@@ -32,11 +32,12 @@ function mount(first: (navigator: Navigator) => void, options: HarnessOptions): 
   const navigator = new Navigator(options.resolver ?? resolveRoute);
   const backEndClient = options.services?.backEndClient ?? new BackEndClient();
   const pushMessaging = options.services?.pushMessaging ?? new MemoryPushMessaging();
-  const models = options.models ?? createModels(backEndClient, pushMessaging);
+  const urlLauncher = options.services?.urlLauncher ?? new UrlLauncher(new MemoryLinkOpener());
+  const models = options.models ?? createModels(backEndClient, pushMessaging, urlLauncher);
   const snackBars = new SnackBarController();
   const services: AppServices = {
     backEndClient,
-    urlLauncher: new UrlLauncher(new MemoryLinkOpener()),
+    urlLauncher,
     pushMessaging,
     startupRole: undefined,
     devicesTableKey: Symbol('devicesTable'),

@@ -5,7 +5,9 @@ import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
 import { UserModel } from '@/models/UserModel';
+import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { UrlLauncher } from '@/services/UrlLauncher';
 import { AlertsBackEnd } from '@/testing/alertsBackEnd';
 import { adminJson, customerJson } from '@/testing/fixtures';
 import { server } from '@/testing/mswServer';
@@ -26,7 +28,11 @@ async function openConfig({
   if (configText !== undefined) alerts.configText = configText;
   server.use(...new SystemsBackEnd(customerJson(), adminJson()).handlers(), ...alerts.handlers());
   await signedInStores(role, role === Roles.customer ? 'cust-1' : 'admin-1');
-  const models = createModels(new BackEndClient(), new MemoryPushMessaging());
+  const models = createModels(
+    new BackEndClient(),
+    new MemoryPushMessaging(),
+    new UrlLauncher(new MemoryLinkOpener()),
+  );
   await models.get(UserModel).updateUser();
   // Opened by its address, as a reload would: "?user=" makes it an impersonated view.
   renderRoute(route, { models });

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useNotifier } from '@/models/useNotifier';
+import { retryableLazy } from '@/platform/retryableLazy';
 import type { SnackBarController } from './SnackBarController';
 
 // Loaded with the first message, so that the sign-in page's scripts do not carry it.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Snackbar = retryableLazy(() => import('@mui/material/Snackbar'));
 
 export function SnackBarHost({ controller }: { controller: SnackBarController }) {
   useNotifier(controller);

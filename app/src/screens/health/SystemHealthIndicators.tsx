@@ -2,14 +2,15 @@ import ErrorIcon from '@mui/icons-material/Error';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useModel } from '@/models/ModelRegistry';
 import { SystemHealthModel } from '@/models/SystemHealthModel';
 import { useNavigator } from '@/navigation/RouteScope';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { AlertIcon } from '@/widgets/alertIcons';
 
-const SystemHealthStatisticsScreen = lazy(() => import('./SystemHealthStatisticsScreen'));
+const SystemHealthStatisticsScreen = retryableLazy(() => import('./SystemHealthStatisticsScreen'));
 
 const portalsOffline = 'portalsOffline';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { AlertsModel } from '@/models/AlertsModel';
 import { useLoadOnOpen } from '@/models/loads';
@@ -9,6 +9,7 @@ import { SystemHealthTableSource } from '@/models/SystemHealthTableSource';
 import { createTableStateKey } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import { ValueNotifier } from '@/models/ValueNotifier';
+import { retryableLazy } from '@/platform/retryableLazy';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
@@ -18,7 +19,7 @@ import { SearchableTable } from '@/widgets/SearchableTable';
 import { TextHeader } from '@/widgets/TextHeader';
 import { SystemHealthIndicators } from './SystemHealthIndicators';
 
-const ActiveAlertsScreen = lazy(() => import('@/screens/alerts/ActiveAlertsScreen'));
+const ActiveAlertsScreen = retryableLazy(() => import('@/screens/alerts/ActiveAlertsScreen'));
 
 /** Never offered in the dropdown: proximity readings say nothing about a system's health. */
 const hiddenAlertType = 'boundary_proximity_reading';

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '@/platform/retryableLazy';
 import type { OverlayHost, SurfaceHandle } from '@/widgets/OverlayHost';
 import type { BirthDateDialogOptions } from './BirthDateDialog';
 
 // The dialog and its text field load when the calendar button is first pressed.
-const BirthDateDialog = lazy(() => import('./BirthDateDialog'));
+const BirthDateDialog = retryableLazy(() => import('./BirthDateDialog'));
 
 /** Opens the typed-entry date picker for a date of birth. */
 export function showBirthDateDialog(

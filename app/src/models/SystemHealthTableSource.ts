@@ -3,7 +3,7 @@ import { Roles } from '@/catalogue/roles';
 import type { AlertType } from '@/records/AlertType';
 import { fetchAlertTypes } from '@/services/alertServices';
 import { fetchCustomersByAlertType } from '@/services/healthServices';
-import { GenericTableSource } from './GenericTableSource';
+import { GenericTableSource, type TableRow } from './GenericTableSource';
 import { LatestLoad } from './loads';
 import { type TableRowView, textCell } from './tableCells';
 import { cellText } from './tableValues';
@@ -86,6 +86,12 @@ export class SystemHealthTableSource extends GenericTableSource {
       if (this.fetchedAlertType === alertType) this.fetchedAlertType = undefined;
       throw error;
     }
+  }
+
+  /** Each page of customers that arrives returns the view to its first page. */
+  protected override appendRows(items: readonly TableRow[]): void {
+    this.pagingState?.goToFirstPage();
+    super.appendRows(items);
   }
 
   getRow(index: number): TableRowView | undefined {

@@ -171,6 +171,24 @@ describe('SystemHealthTableSource', () => {
     expect(source.filteredRows?.map((row) => row.userID)).toEqual(['c3']);
   });
 
+  it('returns the view to its first page as each page of customers arrives', async () => {
+    const { source, backEnd } = await healthSource();
+    const eleven = Array.from({ length: 11 }, (_, n) => customer(n));
+    backEnd.customerPages.set('wire_break_event', [eleven, [customer(11)]]);
+    const paging = tablePagingState(source.tableStateKey as symbol);
+    const pagesSeen: number[] = [];
+    source.addListener(() => {
+      pagesSeen.push(paging.page);
+      // The user moves on to the second page while the next page is still on its way.
+      if (source.allRows?.length === 11) paging.page = 1;
+    });
+    source.selectedAlertType = 'wire_break_event';
+    await source.getUsers('');
+    expect(source.allRows).toHaveLength(12);
+    expect(paging.page).toBe(0);
+    expect(pagesSeen.at(-1)).toBe(0);
+  });
+
   it('forgets the type after a failed page, so that "Filter" loads it again', async () => {
     const { source, backEnd } = await healthSource();
     backEnd.customerPages.set('wire_break_event', [[customer(1)], [customer(2)]]);

@@ -125,6 +125,31 @@ describe('CreateCustomerScreen', () => {
     expect(created).toEqual([]);
   });
 
+  it('drops the United States ZIP rule for a country that has none', async () => {
+    const created = fakeBackEnd();
+    server.use(
+      http.get(backendUrl('/country-names'), () => HttpResponse.json(['Ireland', 'United States'])),
+      http.get(backendUrl('/country'), ({ request }) =>
+        new URL(request.url).searchParams.get('country') === 'Ireland'
+          ? HttpResponse.json({
+              country: { alpha2: 'IE', name: 'Ireland' },
+              phoneCode: 353,
+              phone: { regexp: '^\\d{9,11}$', errorMessage: 'Invalid Irish phone number' },
+            })
+          : HttpResponse.json(unitedStates),
+      ),
+    );
+    const { user } = await openScreen(Roles.admin, 'admin-1');
+    await fillIn(user, 'D02 X285');
+    await user.click(screen.getByTestId('createCustomerCountryDropdown'));
+    await user.click(await screen.findByRole('option', { name: 'Ireland' }));
+    await screen.findByText('Phone: +353');
+    await user.click(screen.getByTestId('createAccountButton'));
+    await screen.findByText('Customer created');
+    expect(screen.queryByText('Please enter a 5-digit ZIP code')).toBeNull();
+    expect(created).toMatchObject([{ country: 'Ireland', zipcode: 'D02 X285' }]);
+  });
+
   it('a refused creation leaves the form filled and CREATE enabled', async () => {
     fakeBackEnd(() =>
       HttpResponse.json(

@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
-import { postalCodeRuleOf } from '@/forms/countryInformation';
-import { compileCountryPattern } from '@/forms/countryPatterns';
+import { postalCodeCheckOf } from '@/forms/countryInformation';
 import { formatEmail, formatPhoneNumber } from '@/forms/normalisers';
 import { getFormattedPhoneText } from '@/forms/phoneFormatting';
 import { useLoadOnOpen } from '@/models/loads';
@@ -85,15 +84,13 @@ export default function CreateCustomerScreen({
     void sendHandledHttpRequest(context, countryFailure, async () => {
       const information = await fetchCountry(country, context.backEndClient);
       if (!context.isMounted() || request !== countryRequest.current) return;
-      const rule = postalCodeRuleOf(information);
+      // A country without a usable pattern takes every code; the previous rule never stays.
+      const postalCode = postalCodeCheckOf(information);
       setFields((current) => ({
         ...current,
         countryInformation: information,
-        postalCodeMessage: rule.errorMessage,
-        postalCodePattern:
-          rule.regexp === undefined
-            ? current.postalCodePattern
-            : compileCountryPattern(rule.regexp),
+        postalCodeMessage: postalCode.message,
+        postalCodePattern: postalCode.pattern,
         phone: getFormattedPhoneText(current.phone, information),
       }));
     });

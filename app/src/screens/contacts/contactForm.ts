@@ -10,7 +10,8 @@ export interface ContactDraft {
 /**
  * The message for a contact name, or undefined when it will do. A customer's contacts need
  * names of their own, letter case ignored; the contact being edited (by its position) is left
- * out of the comparison, so that it may keep its name.
+ * out of the comparison, so that it may keep its name. The name is saved trimmed, so it is
+ * compared trimmed: spaces around it do not make another name.
  */
 export function contactNameMessage(
   user: User | undefined,
@@ -25,7 +26,7 @@ export function contactNameMessage(
       : [];
   return repeatFieldValidator(
     others,
-    name,
+    name.trim(),
     'Please enter a name for the contact',
     'A contact with that name already exists',
   );

@@ -135,7 +135,7 @@ test.describe('account lifecycle', () => {
       phone: '16125550142',
       zipcode: '55401',
     });
-    await expect(creation.field('createCustomerPhoneField')).toHaveValue('+1 (612) 555-0142');
+    await expect(creation.field('customerPhoneNumberField')).toHaveValue('+1 (612) 555-0142');
     await screenshot(page, 'create-customer');
     expect(await seriousViolations(page)).toEqual([]);
     await creation.createButton.click();

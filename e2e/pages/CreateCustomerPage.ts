@@ -24,12 +24,12 @@ export class CreateCustomerPage extends ScreenObject {
   }
 
   async fill(customer: NewCustomer): Promise<void> {
-    await this.field('createCustomerFirstNameField').fill(customer.firstName);
-    await this.field('createCustomerLastNameField').fill(customer.lastName);
-    await this.field('createCustomerEmailField').fill(customer.email);
+    await this.field('customerFirstNameField').fill(customer.firstName);
+    await this.field('customerLastNameField').fill(customer.lastName);
+    await this.field('customerEmailField').fill(customer.email);
     // Typed key by key, so that the phone mask formats it as a person sees it.
-    await this.field('createCustomerPhoneField').pressSequentially(customer.phone);
-    await this.field('createCustomerZipcodeField').fill(customer.zipcode);
+    await this.field('customerPhoneNumberField').pressSequentially(customer.phone);
+    await this.field('customerPostalCodeField').fill(customer.zipcode);
   }
 
   get confirmation(): Locator {

@@ -44,11 +44,12 @@ async function openScreen(role: number, ownId: string) {
 }
 
 async function fillIn(user: ReturnType<typeof userEvent.setup>, zipcode = '55401') {
-  await user.type(screen.getByTestId('createCustomerFirstNameField'), ' Ada ');
-  await user.type(screen.getByTestId('createCustomerLastNameField'), 'Lee');
-  await user.type(screen.getByTestId('createCustomerEmailField'), ' Ada@Example.COM');
-  await user.type(screen.getByTestId('createCustomerPhoneField'), '15551234567');
-  await user.type(screen.getByTestId('createCustomerZipcodeField'), zipcode);
+  await user.type(screen.getByTestId('customerFirstNameField'), ' Ada ');
+  await user.type(screen.getByTestId('customerLastNameField'), 'Lee');
+  await user.type(screen.getByTestId('customerEmailField'), ' Ada@Example.COM');
+  await user.type(screen.getByTestId('customerPhoneNumberField'), '15551234567');
+  await user.type(screen.getByTestId('customerPostalCodeField'), zipcode);
+  expect(screen.getByTestId('customerCountryDropDown')).toBeInTheDocument();
 }
 
 beforeAll(() => setPhoneMask('US', unitedStatesPhoneMask));
@@ -58,7 +59,7 @@ describe('CreateCustomerScreen', () => {
     const created = fakeBackEnd();
     const { user, rows } = await openScreen(Roles.dealer, 'dealer-7');
     await fillIn(user);
-    expect(screen.getByTestId('createCustomerPhoneField')).toHaveValue('+1 (555) 123-4567');
+    expect(screen.getByTestId('customerPhoneNumberField')).toHaveValue('+1 (555) 123-4567');
     await user.click(screen.getByTestId('createAccountButton'));
 
     const dialog = await screen.findByTestId('confirmationDialog');
@@ -114,7 +115,7 @@ describe('CreateCustomerScreen', () => {
   it('shows the field errors and the ZIP rule of the country, and sends nothing', async () => {
     const created = fakeBackEnd();
     const { user } = await openScreen(Roles.admin, 'admin-1');
-    await user.type(screen.getByTestId('createCustomerZipcodeField'), '123');
+    await user.type(screen.getByTestId('customerPostalCodeField'), '123');
     await user.click(screen.getByTestId('createAccountButton'));
     for (const message of [
       'Please enter a first name',
@@ -165,7 +166,7 @@ describe('CreateCustomerScreen', () => {
       within(dialog).getByText('A user with this email address already exists'),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('createAccountButton')).toBeEnabled());
-    expect(screen.getByTestId('createCustomerLastNameField')).toHaveValue('Lee');
+    expect(screen.getByTestId('customerLastNameField')).toHaveValue('Lee');
     expect(rows).toEqual([]);
   });
 });

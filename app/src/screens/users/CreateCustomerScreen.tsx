@@ -161,24 +161,24 @@ export default function CreateCustomerScreen({
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <FirstNameField
                 required
-                testId="createCustomerFirstNameField"
+                testId="customerFirstNameField"
                 value={fields.firstName}
                 onChange={(firstName) => update({ firstName })}
               />
               <LastNameField
                 required
-                testId="createCustomerLastNameField"
+                testId="customerLastNameField"
                 value={fields.lastName}
                 onChange={(lastName) => update({ lastName })}
               />
               <EmailField
-                testId="createCustomerEmailField"
+                testId="customerEmailField"
                 value={fields.email}
                 onChange={(email) => update({ email })}
               />
               <PhoneNumberField
                 required
-                testId="createCustomerPhoneField"
+                testId="customerPhoneNumberField"
                 countryInformation={fields.countryInformation}
                 selectedCountry={fields.selectedCountry}
                 hint="Please select a country before entering a phone number"
@@ -187,13 +187,13 @@ export default function CreateCustomerScreen({
               />
               <CountryDropdown
                 required
-                testId="createCustomerCountryDropdown"
+                testId="customerCountryDropDown"
                 countries={fields.countries}
                 selectedCountry={fields.selectedCountry}
                 onChanged={chooseCountry}
               />
               <PostalCodeField
-                testId="createCustomerZipcodeField"
+                testId="customerPostalCodeField"
                 pattern={fields.postalCodePattern}
                 message={fields.postalCodeMessage}
                 value={fields.zipcode}

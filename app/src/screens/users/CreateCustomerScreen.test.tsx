@@ -142,7 +142,7 @@ describe('CreateCustomerScreen', () => {
     );
     const { user } = await openScreen(Roles.admin, 'admin-1');
     await fillIn(user, 'D02 X285');
-    await user.click(screen.getByTestId('createCustomerCountryDropdown'));
+    await user.click(screen.getByTestId('customerCountryDropDown'));
     await user.click(await screen.findByRole('option', { name: 'Ireland' }));
     await screen.findByText('Phone: +353');
     await user.click(screen.getByTestId('createAccountButton'));

@@ -12,6 +12,7 @@ import { createAccount } from '@/services/accountServices';
 import { createDealer, type CreatedUserRow } from '@/services/userCreationServices';
 import { getUserRole } from '@/session/credentials';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
+import { emailInputAttributes } from '@/widgets/emailInputAttributes';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OvForm, useFormController } from '@/widgets/OvForm';
@@ -127,11 +128,7 @@ export default function CreateAccountScreen({
                   inputMode="email"
                   enterKeyHint={state.isAdmin ? 'next' : 'go'}
                   autoComplete="email"
-                  inputAttributes={{
-                    autoCapitalize: 'none',
-                    autoCorrect: 'off',
-                    spellCheck: false,
-                  }}
+                  inputAttributes={emailInputAttributes}
                   value={state.email}
                   onChange={(email) => update({ email })}
                   validator={(value) => emailValidator(value)}

@@ -9,6 +9,7 @@ import { deleteAccount } from '@/services/accountServices';
 import { logout } from '@/session/logout';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { CompletedActionButton } from '@/widgets/CompletedActionButton';
+import { emailInputAttributes } from '@/widgets/emailInputAttributes';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { LabeledCheckbox } from '@/widgets/LabeledCheckbox';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
@@ -95,11 +96,7 @@ export default function DeleteAccountScreen() {
                   inputMode="email"
                   enterKeyHint="next"
                   autoComplete="username"
-                  inputAttributes={{
-                    autoCapitalize: 'none',
-                    autoCorrect: 'off',
-                    spellCheck: false,
-                  }}
+                  inputAttributes={emailInputAttributes}
                   value={state.email}
                   onChange={(email) => update({ email, confirmed: false })}
                   validator={(value) => emailValidator(value)}

@@ -1,4 +1,5 @@
 import { emailValidator } from '@/forms/validators';
+import { emailInputAttributes } from '@/widgets/emailInputAttributes';
 import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function EmailField(field: AccountFieldProps) {
@@ -9,7 +10,7 @@ export function EmailField(field: AccountFieldProps) {
       type="email"
       inputMode="email"
       autoComplete="email"
-      inputAttributes={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+      inputAttributes={emailInputAttributes}
       validator={(value) => emailValidator(value)}
     />
   );

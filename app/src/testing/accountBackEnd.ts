@@ -1,7 +1,6 @@
-import { http, type HttpHandler, HttpResponse } from 'msw';
+import type { HttpHandler } from 'msw';
 import type { JsonObject } from '@/records/jsonReading';
-import { backendUrl } from './mswServer';
-import type { SentRequest } from './systemsBackEnd';
+import { notFound, recordingRoute, type Refusal, type SentRequest } from './recordingRoutes';
 
 /** Country information of the account tests: dialling code, rules, a few subdivisions. */
 export const countryFixtures: Record<string, JsonObject> = {
@@ -35,7 +34,7 @@ export class AccountBackEnd {
   readonly dealerRows: JsonObject[] = [];
   pageSize = 2;
   readonly sent: SentRequest[] = [];
-  readonly #refusals = new Map<string, { status: number; errors: string }>();
+  readonly #refusals = new Map<string, Refusal>();
 
   constructor(...users: JsonObject[]) {
     for (const user of users) this.users.set(String(user.userID), user);
@@ -62,29 +61,13 @@ export class AccountBackEnd {
   }
 
   handlers(): HttpHandler[] {
-    const route = (
-      method: 'get' | 'post',
-      path: string,
-      answer: (query: URLSearchParams, body: JsonObject) => unknown,
-    ) =>
-      http[method](backendUrl(path), async ({ request }) => {
-        const query = new URL(request.url).searchParams;
-        const body: unknown = method === 'post' ? await request.json() : undefined;
-        this.sent.push({ method: method.toUpperCase(), path, query, body });
-        const refusal = this.#refusals.get(path);
-        if (refusal)
-          return HttpResponse.json({ errors: refusal.errors }, { status: refusal.status });
-        const reply = answer(query, (body ?? {}) as JsonObject);
-        return reply instanceof Response ? reply : HttpResponse.json(reply as JsonObject);
-      });
-    const missing = (what: string) =>
-      HttpResponse.json({ errors: `${what} not found` }, { status: 404 });
+    const route = recordingRoute(this.sent, this.#refusals);
     return [
-      route('get', '/user', (query) => this.users.get(query.get('user') ?? '') ?? missing('User')),
+      route('get', '/user', (query) => this.users.get(query.get('user') ?? '') ?? notFound('User')),
       route('post', '/user-update', (_query, body) => {
         const changes = body.user as JsonObject;
         const user = this.users.get(String(changes.userID));
-        if (!user) return missing('User');
+        if (!user) return notFound('User');
         for (const [key, value] of Object.entries(changes))
           if (!['userID', 'oldPassword', 'newPassword'].includes(key)) user[key] = value;
         return {};
@@ -93,7 +76,7 @@ export class AccountBackEnd {
       route(
         'get',
         '/country',
-        (query) => countryFixtures[query.get('country') ?? ''] ?? missing('Country'),
+        (query) => countryFixtures[query.get('country') ?? ''] ?? notFound('Country'),
       ),
       route(
         'get',

@@ -1,13 +1,6 @@
-import { http, type HttpHandler, HttpResponse } from 'msw';
+import type { HttpHandler } from 'msw';
 import type { JsonObject } from '@/records/jsonReading';
-import { backendUrl } from './mswServer';
-
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
+import { notFound, recordingRoute, type Refusal, type SentRequest } from './recordingRoutes';
 
 /**
  * A small stateful fake of the back end's user, systems and pet calls, for screen tests. It
@@ -20,7 +13,7 @@ export class SystemsBackEnd {
   /** Serial number to the "/device-type" answer. */
   readonly deviceInfo = new Map<string, JsonObject>();
   readonly sent: SentRequest[] = [];
-  readonly #refusals = new Map<string, { status: number; errors: string }>();
+  readonly #refusals = new Map<string, Refusal>();
 
   constructor(...users: JsonObject[]) {
     for (const user of users) this.users.set(String(user.userID), user);
@@ -44,25 +37,9 @@ export class SystemsBackEnd {
   }
 
   handlers(): HttpHandler[] {
-    const route = (
-      method: 'get' | 'post',
-      path: string,
-      answer: (query: URLSearchParams, body: JsonObject) => unknown,
-    ) =>
-      http[method](backendUrl(path), async ({ request }) => {
-        const query = new URL(request.url).searchParams;
-        const body: unknown = method === 'post' ? await request.json() : undefined;
-        this.sent.push({ method: method.toUpperCase(), path, query, body });
-        const refusal = this.#refusals.get(path);
-        if (refusal)
-          return HttpResponse.json({ errors: refusal.errors }, { status: refusal.status });
-        const reply = answer(query, (body ?? {}) as JsonObject);
-        return reply instanceof Response ? reply : HttpResponse.json(reply as JsonObject);
-      });
-    const missing = (what: string) =>
-      HttpResponse.json({ errors: `${what} not found` }, { status: 404 });
+    const route = recordingRoute(this.sent, this.#refusals);
     return [
-      route('get', '/user', (query) => this.users.get(query.get('user') ?? '') ?? missing('User')),
+      route('get', '/user', (query) => this.users.get(query.get('user') ?? '') ?? notFound('User')),
       route('get', '/systems', (query) => this.devices.get(query.get('user') ?? '') ?? []),
       route('post', '/systems', (_query, body) => {
         for (const device of body.devices as JsonObject[]) {
@@ -86,7 +63,7 @@ export class SystemsBackEnd {
       route(
         'get',
         '/device-type',
-        (query) => this.deviceInfo.get(query.get('serialNumber') ?? '') ?? missing('Device'),
+        (query) => this.deviceInfo.get(query.get('serialNumber') ?? '') ?? notFound('Device'),
       ),
       route('post', '/user-systems', (_query, body) => {
         const user = this.users.get(String(body.userID));
@@ -100,7 +77,7 @@ export class SystemsBackEnd {
       }),
       route('get', '/user-contacts', (query) => {
         const user = this.users.get(query.get('userID') ?? '');
-        return user ? { contacts: user.contacts ?? null } : missing('User');
+        return user ? { contacts: user.contacts ?? null } : notFound('User');
       }),
       route('post', '/user-contacts', (_query, body) => {
         const user = this.users.get(String(body.userID));

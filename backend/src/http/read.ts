@@ -53,3 +53,21 @@ export function pagingKey(raw: string | undefined): number {
   }
   return parsed.seq;
 }
+
+/**
+ * The reply of a paged list from rows read with a limit of one more than `pageSize`: the first
+ * `pageSize` rows as items, and the paging key of the last of them when more rows follow (else null).
+ */
+export function pageReply<Row extends object, Item>(
+  rows: readonly Row[],
+  pageSize: number,
+  item: (row: Row) => Item,
+  keyOf: (last: Row) => JsonObject,
+): { items: Item[]; lastEvaluatedKey: JsonObject | null } {
+  const page = rows.slice(0, pageSize);
+  const last = page[page.length - 1];
+  return {
+    items: page.map((row) => item(row)),
+    lastEvaluatedKey: rows.length > pageSize && last !== undefined ? keyOf(last) : null,
+  };
+}

@@ -44,6 +44,11 @@ export const Query = <T extends Parameters<typeof Type.Object>[0]>(properties: T
   Type.Object(properties, { additionalProperties: true });
 /** The paging key of a list, the JSON text of a position this server made. */
 export const PagingQuery = { lastEvaluatedKey: Type.Optional(Type.String({ maxLength: 500 })) };
+/** A page of a list: its items, and the paging key of its last item when more follow (else null). */
+export const PageReply = Type.Object({
+  items: Type.Array(OpenRecord),
+  lastEvaluatedKey: Type.Union([OpenRecord, Type.Null()]),
+});
 
 function memberName(path: string): string {
   return path

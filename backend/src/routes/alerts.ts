@@ -5,12 +5,13 @@ import { callerOf } from '../context.js';
 import { accessUser, requireStaff } from '../auth/access.js';
 import { badRequest, forbidden } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { pagingKey } from '../http/read.js';
+import { pageReply, pagingKey } from '../http/read.js';
 import {
   Empty,
   Maybe,
   Open,
   OpenRecord,
+  PageReply,
   PagingQuery,
   Query,
   Text,
@@ -72,10 +73,6 @@ const AlertTypesReply = Type.Object({
   alertTypes: Type.Array(Type.Object({ alertID: Type.String(), displayName: Type.String() })),
 });
 const ByAlertTypeQuery = Query({ alertType: Text(100), ...PagingQuery });
-const PageReply = Type.Object({
-  items: Type.Array(OpenRecord),
-  lastEvaluatedKey: Type.Union([OpenRecord, Type.Null()]),
-});
 
 export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
@@ -219,19 +216,18 @@ export function alertRoutes(app: FastifyInstance, ctx: AppContext): void {
         username: string;
         alerts: number;
       }[];
-      const page = rows.slice(0, settings.pageSize);
-      const last = page[page.length - 1];
-      return {
-        items: page.map((r) => ({
+      return pageReply(
+        rows,
+        settings.pageSize,
+        (r) => ({
           userID: r.user_id,
           firstName: r.first_name,
           lastName: r.last_name,
           username: r.username,
           alerts: r.alerts,
-        })),
-        lastEvaluatedKey:
-          rows.length > settings.pageSize && last ? { seq: last.seq, userID: last.user_id } : null,
-      };
+        }),
+        (last) => ({ seq: last.seq, userID: last.user_id }),
+      );
     },
   );
 

@@ -5,13 +5,13 @@ import { callerOf } from '../context.js';
 import { accessUser, requireAdmin, requireStaff } from '../auth/access.js';
 import { conflict, forbidden } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { pagingKey } from '../http/read.js';
+import { pageReply, pagingKey } from '../http/read.js';
 import {
   Empty,
   Maybe,
   NonEmptyText,
   Open,
-  OpenRecord,
+  PageReply,
   PagingQuery,
   Query,
   Text,
@@ -29,11 +29,6 @@ import {
 const EMAIL_NOTIFICATION = 2;
 
 const UsersQuery = Query({ dealersOnly: Type.Optional(Type.String()), ...PagingQuery });
-/** A page of a list: its rows are built in one place per list, and the key to go on from. */
-const PageReply = Type.Object({
-  items: Type.Array(OpenRecord),
-  lastEvaluatedKey: Type.Union([OpenRecord, Type.Null()]),
-});
 const UserDeleteBody = Open({ user: Maybe(Text(100)) });
 const NotesQuery = Query({ customerID: Text(100), createdBy: Type.Optional(Type.String()) });
 const NoteReply = Type.Object({
@@ -85,9 +80,7 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
               )
               .all(ROLE_CUSTOMER, caller.userId, after, limit)
       ) as UserRow[];
-      const page = rows.slice(0, settings.pageSize);
-      const last = page[page.length - 1];
-      const items = page.map((r) => {
+      const item = (r: UserRow): JsonObject => {
         const row: JsonObject = {
           userID: r.user_id,
           username: r.username,
@@ -110,12 +103,11 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
               emailAlertsOf.get(caller.userId, r.user_id, EMAIL_NOTIFICATION) !== undefined;
         }
         return row;
-      });
-      return {
-        items,
-        lastEvaluatedKey:
-          rows.length > settings.pageSize && last ? { seq: last.seq, userID: last.user_id } : null,
       };
+      return pageReply(rows, settings.pageSize, item, (last) => ({
+        seq: last.seq,
+        userID: last.user_id,
+      }));
     },
   );
 

@@ -6,7 +6,7 @@ import { callerOf } from '../context.js';
 import { accessUser, mayAccess, requireAdmin } from '../auth/access.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import type { JsonObject } from '../http/read.js';
-import { optionalInt, pagingKey } from '../http/read.js';
+import { optionalInt, pageReply, pagingKey } from '../http/read.js';
 import {
   Empty,
   Int,
@@ -14,6 +14,7 @@ import {
   NonEmptyText,
   Open,
   OpenRecord,
+  PageReply,
   PagingQuery,
   Query,
   Text,
@@ -62,10 +63,6 @@ const DeviceTypeReply = Type.Object({
   systemID: Type.Union([Type.String(), Type.Null()]),
 });
 const DeviceDeleteBody = Open({ duid: NonEmptyText(100) });
-const PageReply = Type.Object({
-  items: Type.Array(OpenRecord),
-  lastEvaluatedKey: Type.Union([OpenRecord, Type.Null()]),
-});
 const UserSystemsBody = Open({
   userID: Maybe(Text(100)),
   systems: Type.Record(Type.String(), NonEmptyText(100), { maxProperties: MAX_SYSTEMS }),
@@ -250,15 +247,10 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
       const rows = db
         .prepare('SELECT * FROM devices WHERE seq > ? ORDER BY seq LIMIT ?')
         .all(after, settings.pageSize + 1) as DeviceRow[];
-      const page = rows.slice(0, settings.pageSize);
-      const last = page[page.length - 1];
-      return {
-        items: page.map(deviceJson),
-        lastEvaluatedKey:
-          rows.length > settings.pageSize && last
-            ? { seq: last.seq, deviceID: last.device_id }
-            : null,
-      };
+      return pageReply(rows, settings.pageSize, deviceJson, (last) => ({
+        seq: last.seq,
+        deviceID: last.device_id,
+      }));
     },
   );
 

@@ -163,11 +163,15 @@ test.describe("a pet's activity", () => {
     await expect(activity.periodText('day')).toHaveText('Current Day');
     await expect(activity.forwardArrow('day')).toBeDisabled();
     await expect(activity.chart('chimewise')).toContainText('Chimewise™');
-    const dayLabels = (await activity.timeLabels('activity').allTextContents()).filter(Boolean);
+    await chartsSettled(page);
+    // A tick that falls at the chart's left edge is shortened by the chart ("12…") at some
+    // hours of the day; the others must read as hours.
+    const dayLabels = (await activity.timeLabels('activity').allTextContents()).filter(
+      (label) => label !== '' && !label.endsWith('…'),
+    );
     expect(dayLabels.length).toBeGreaterThanOrEqual(5);
     for (const label of dayLabels)
       expect(label).toMatch(/^((Mon|Tue|Wed|Thu|Fri|Sat|Sun) 12AM|\d{1,2}(AM|PM))$/);
-    await chartsSettled(page);
     await screenshot(page, 'pets-activity-day');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -11,6 +11,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
 import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  followPhoneTextSize();
   preloadAfterFirstPage(models);
 }
 

@@ -8,8 +8,9 @@ import type {
   TimeFrame,
   TimeSeriesPetReading,
 } from '@/records/PetReadings';
+import { useTextScale } from '@/widgets/useTextScale';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, timeTicks } from './activitySeries';
+import { chartTitles, createSeries, thinTicks, timeTicks } from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -38,7 +39,13 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     () => createSeries(chartType, list, timeFrame),
     [chartType, list, timeFrame],
   );
-  const ticks = useMemo(() => timeTicks(timeFrame, series.times), [timeFrame, series.times]);
+  // Labels drawn larger (the phone's text size) get more room: a taller axis, every other tick.
+  const textScale = useTextScale();
+  const tickSpacing = textScale >= 1.5 ? 2 : 1;
+  const ticks = useMemo(
+    () => thinTicks(timeTicks(timeFrame, series.times), tickSpacing),
+    [timeFrame, series.times, tickSpacing],
+  );
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
@@ -63,7 +70,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             axisHighlight={{ x: 'none', y: 'none' }}
             slotProps={{ tooltip: { trigger: 'none' } }}
             slots={{ noDataOverlay: NoOverlay }}
-            margin={{ top: 10, right: 10, bottom: 0, left: 0 }}
+            margin={{ top: 10 * textScale, right: 10, bottom: 0, left: 0 }}
             series={[
               {
                 id: series.name,
@@ -79,7 +86,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                 tickInterval: (_value: number, index: number) => ticks.has(index),
                 valueFormatter: (value: number) => ticks.get(value) ?? '',
                 tickLabelStyle: { fontSize: 11 },
-                height: 28,
+                height: 28 * textScale,
               },
             ]}
             yAxis={[
@@ -91,7 +98,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                     valueFormatter: () => '',
                     width: 8,
                   }
-                : { min: 0, max: series.largest, tickNumber: 5, width: 30 },
+                : { min: 0, max: series.largest, tickNumber: 5, width: 30 * textScale },
             ]}
           />
         </Box>

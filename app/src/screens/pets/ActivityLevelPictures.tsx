@@ -25,10 +25,15 @@ function LevelPicture({ level, name }: { level: number; name: string }) {
           <line key={index} x1={2 + index * 1.5} y1={7 + index * 4} x2={11} y2={7 + index * 4} />
         ))}
       </g>
+      {/* The resting "z" is drawn, not written, so that a larger text size leaves it as is. */}
       {level === 1 && (
-        <text x="3" y="9" fontSize="7" fill="#409604" fontFamily="sans-serif">
-          z
-        </text>
+        <path
+          d="M3.2 5.4 H6.5 L3.2 8.9 H6.6"
+          fill="none"
+          stroke="#409604"
+          strokeWidth="0.9"
+          strokeLinejoin="round"
+        />
       )}
     </svg>
   );

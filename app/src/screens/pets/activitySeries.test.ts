@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimeSeriesPetReading } from '@/records/PetReadings';
 import { utcOffsetText } from '@/services/petServices';
-import { createSeries, timeTicks } from './activitySeries';
+import { createSeries, thinTicks, timeTicks } from './activitySeries';
 
 const reading = (value: number, time = new Date(0)): TimeSeriesPetReading => ({ time, value });
 const values = (...list: number[]) => list.map((value) => reading(value));
@@ -61,6 +61,12 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('in %s', (zone) => {
         '8PM',
       ]);
       expect(timeTicks('day', times).has(2)).toBe(true);
+      // Drawn at twice the size, every other label keeps its slot; the first stays.
+      expect([...thinTicks(timeTicks('day', times), 2)]).toEqual([
+        [2, 'Mon 12AM'],
+        [10, '8AM'],
+        [18, '4PM'],
+      ]);
     }));
 
   it('labels week and month charts by the UTC day', () =>

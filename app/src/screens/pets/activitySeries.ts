@@ -99,3 +99,8 @@ export function timeTicks(timeFrame: TimeFrame, times: readonly Date[]): Map<num
   }
   return ticks;
 }
+
+/** Every `every`-th of the ticks, in order, the first kept: room for labels drawn larger. */
+export function thinTicks(ticks: ReadonlyMap<number, string>, every: number): Map<number, string> {
+  return new Map([...ticks].filter((_, position) => position % every === 0));
+}

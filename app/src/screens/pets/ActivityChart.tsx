@@ -61,7 +61,15 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
         {title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', height: chartHeight }}>
-        {activity ? <ActivityLevelPictures /> : <Box sx={{ width: 30, flexShrink: 0 }} />}
+        {activity ? (
+          <ActivityLevelPictures
+            rowHeight={chartHeight}
+            axisHeight={28 * textScale}
+            topMargin={10 * textScale}
+          />
+        ) : (
+          <Box sx={{ width: 30, flexShrink: 0 }} />
+        )}
         <Box sx={{ flexGrow: 1, minWidth: 0, height: chartHeight }}>
           <BarChart
             height={chartHeight}

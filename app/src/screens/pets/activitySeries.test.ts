@@ -61,11 +61,20 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('in %s', (zone) => {
         '8PM',
       ]);
       expect(timeTicks('day', times).has(2)).toBe(true);
-      // Drawn at twice the size, every other label keeps its slot; the first stays.
+      // Drawn at twice the size, every other label keeps its slot, the weekday's among them.
       expect([...thinTicks(timeTicks('day', times), 2)]).toEqual([
         [2, 'Mon 12AM'],
         [10, '8AM'],
         [18, '4PM'],
+      ]);
+      const fromNoon = Array.from(
+        { length: 24 },
+        (_, i) => new Date(midnight - 12 * hour + i * hour),
+      );
+      expect([...thinTicks(timeTicks('day', fromNoon), 2).values()]).toEqual([
+        '4PM',
+        'Mon 12AM',
+        '8AM',
       ]);
     }));
 

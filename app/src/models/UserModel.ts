@@ -27,7 +27,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { ContactListSaving } from './ContactListSaving';
 import { registerDeviceToken } from './deviceTokenRegistration';
 import { LatestStateSender } from './LatestStateSender';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 
 /** A signal that completes once; completing it again changes nothing. */
 class OneShotSignal {
@@ -94,12 +94,12 @@ export class UserModel extends ChangeNotifier {
   /**
    * Loads the user of the given ID, or, without one, the signed-in user, and makes it the
    * current user. A failure leaves the current user as it was and is passed on; the load
-   * counts as ended for `userLoaded` either way.
+   * counts as ended for `userLoaded` either way. One begun before sign-out is dropped.
    */
-  async updateUser({ userID }: { userID?: string } = {}): Promise<void> {
+  async updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
     const loaded = this.#loaded;
     try {
-      await this.#loads.inSession(
+      return await this.#loads.inSession(
         async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
         (user) => {
           this.#user = user;

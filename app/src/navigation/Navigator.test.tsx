@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { routePages } from '@/routeTable';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { logout } from '@/session/logout';
 import { backendUrl, server } from '@/testing/mswServer';
@@ -12,8 +13,8 @@ import { renderRoute, renderScreen } from '@/testing/renderApp';
 import { installTestStores } from '@/testing/testStores';
 import { bindBrowserHistory } from './historyBinding';
 import { Navigator } from './Navigator';
+import { createRouteResolver } from './routeResolver';
 import { userScopedName } from './routes';
-import { createRouteResolver } from './routeTable';
 
 const plainPage = (name: string) => () => <p>page {name}</p>;
 
@@ -104,7 +105,9 @@ describe('guarded pages', () => {
   const fixed = new Map([['/mine', { allowedRoles: [Roles.customer], screen: customerPage }]]);
 
   it('shows the waiting page, then unwinds to the sign-in page when the guard fails', async () => {
-    const { navigator } = renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
+    const { navigator } = renderRoute('/mine', {
+      resolver: createRouteResolver(fixed, {}, routePages),
+    });
     expect(screen.getByTestId('waitingPage')).toBeInTheDocument();
     await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/login']));
   });
@@ -113,7 +116,7 @@ describe('guarded pages', () => {
     await installTestStores({
       preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' },
     });
-    renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
+    renderRoute('/mine', { resolver: createRouteResolver(fixed, {}, routePages) });
     expect(await screen.findByText('customer page')).toBeVisible();
   });
 
@@ -126,7 +129,7 @@ describe('guarded pages', () => {
       http.get(backendUrl('/refresh-token'), () => (refreshes(), HttpResponse.json({ exp: 1 }))),
     );
     const system = lazy(async () => ({ default: () => <p>systems of someone</p> }));
-    const resolver = createRouteResolver(new Map(), { system });
+    const resolver = createRouteResolver(new Map(), { system }, routePages);
     const { navigator } = renderRoute('/system?user=someone-else', { resolver });
     await waitFor(() => expect(navigator.topRouteName).toBe('/login'));
     expect(screen.queryByText('systems of someone')).not.toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import { useNotifier } from '@/models/useNotifier';
-import { ChunkErrorBoundary } from '@/screens/shell/ChunkErrorBoundary';
 import type { Navigator, RouteEntry } from './Navigator';
 import { usePageScroll } from './pageScroll';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
@@ -66,16 +65,7 @@ const RouteContent = memo(function RouteContent({
   entry: RouteEntry;
   wrap: EntryWrapper;
 }) {
-  // An entry whose code fails to load says so in its own place; the rest of the stack goes on.
-  const isFirst = navigator.entries[0]?.key === entry.key;
   return (
-    <RouteScopeContext value={{ navigator, entry }}>
-      <ChunkErrorBoundary
-        kind={entry.kind}
-        onClose={isFirst ? undefined : () => navigator.remove(entry)}
-      >
-        {wrap(entry, entry.build())}
-      </ChunkErrorBoundary>
-    </RouteScopeContext>
+    <RouteScopeContext value={{ navigator, entry }}>{wrap(entry, entry.build())}</RouteScopeContext>
   );
 });

@@ -10,6 +10,7 @@ import type { DB } from './db/schema.js';
 import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
+import { KnownAddresses } from './auth/knownAddresses.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
 import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
 import { AJV_OPTIONS } from './http/schemas.js';
@@ -57,10 +58,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     db,
     settings,
     sessions: new Sessions(db, secret, settings.sessionMinutes * 60_000),
-    passwordGuard: new PasswordGuard({ perAccount: 10, perAddress: 30, windowMs: MINUTE }),
+    passwordGuard: new PasswordGuard({
+      perAccountAndAddress: 10,
+      perAccount: 50,
+      perAddress: 30,
+      windowMs: MINUTE,
+    }),
+    knownAddresses: new KnownAddresses(db),
     hashing: new HashGate(settings.hashSlots),
     addressLimits: {
       temporaryPassword: new WindowCounter(5, MINUTE),
+      resetMail: new WindowCounter(3, 60 * MINUTE),
       signUp: new WindowCounter(10, MINUTE),
       remoteLog: new WindowCounter(120, MINUTE),
     },

@@ -12,12 +12,13 @@ import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { KnownAddresses } from './auth/knownAddresses.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { HttpError, badRequest, clientErrorHandler, installErrorHandling } from './http/errors.js';
 import { AJV_OPTIONS } from './http/schemas.js';
 import { installReplyDelay, ReplyDelay } from './http/replyDelay.js';
 import { installRequestLog } from './http/requestLog.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
+import { removeOrphanPhotoFiles } from './support/photos.js';
 import { ownerOnlyFolder } from './support/ownerOnly.js';
 import { sessionRoutes } from './routes/session.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -78,13 +79,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     photoDir,
     log,
   };
-  ctx.sessions.onEnded((userId, except) => ctx.push.endSessions(userId, except));
+  ctx.sessions.onEnded((userId, ended) => ctx.push.endSessions(userId, ended));
   if ((options.seed ?? true) && isEmpty(db)) await seedDemo(ctx);
+  const orphans = removeOrphanPhotoFiles(ctx);
+  if (orphans > 0) log(`removed ${orphans} photo file(s) that no pet points to`);
 
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
+    // A request without Host is refused by the hook below, in the contract's shape.
+    http: { requireHostHeader: false },
     trustProxy: false,
     // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
     return503OnClosing: false,
@@ -97,6 +102,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
 
+  // Checked before the CORS preflight handling, whose own refusals are plain text.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      throw badRequest('The request has no Host header');
+    if (request.method === 'OPTIONS' && !request.headers['access-control-request-method'])
+      throw badRequest('A preflight request must name its method in Access-Control-Request-Method');
+  });
   await app.register(cors, {
     origin: settings.appOrigins,
     methods: ['GET', 'POST'],

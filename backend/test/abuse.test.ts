@@ -1,12 +1,24 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
+import { buildApp } from '../src/app.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed.js';
-import { ACCOUNTS, PASSWORD, expectOk, expectRefusal, multipart, startServer } from './helpers.js';
+import {
+  ACCOUNTS,
+  PASSWORD,
+  SECRET,
+  expectOk,
+  expectRefusal,
+  multipart,
+  openPushStream,
+  startServer,
+} from './helpers.js';
 
 const BUSY = 'The server is busy. Please try again in a moment.';
 const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
@@ -421,6 +433,55 @@ describe('a change of sign-in address', () => {
   });
 });
 
+describe('sessions', () => {
+  const sessionOf = (token: string) =>
+    (
+      JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as {
+        jti: string;
+      }
+    ).jti;
+  const endsWithin = (stream: http.IncomingMessage, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      stream.resume();
+      stream.on('end', () => resolve(true));
+      setTimeout(() => resolve(false), ms);
+    });
+
+  it('keeps at most 20 per account, ending the oldest and its push streams', async () => {
+    const { MAX_SESSIONS_PER_USER } = await import('../src/auth/sessions.js');
+    const account = DEMO_ACCOUNTS.customers[6] as string;
+    const userId = s.user(account).user_id;
+    const first = await s.login(account);
+    const stream = await openPushStream(s, first);
+    const ended = endsWithin(stream, 8000);
+    const tokens = [first];
+    for (let i = 1; i < MAX_SESSIONS_PER_USER + 5; i++) tokens.push(await s.login(account));
+    expect(
+      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId),
+    ).toEqual({ n: MAX_SESSIONS_PER_USER });
+    expect(await ended).toBe(true);
+    for (const [i, token] of tokens.entries())
+      expect((await s.get(`/user?user=${userId}`, token)).statusCode, `session ${i}`).toBe(
+        i < 5 ? 401 : 200,
+      );
+  });
+
+  it.each([
+    ['ends when its session expires', false, true],
+    ['lasts while its session is renewed in time', true, false],
+  ])('a push stream %s', async (_name, renew, ends) => {
+    const token = await s.login(DEMO_ACCOUNTS.customers[7] as string);
+    s.ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE session_id = ?')
+      .run(Date.now() + 600, sessionOf(token));
+    const stream = await openPushStream(s, token);
+    const ended = endsWithin(stream, 1600);
+    if (renew) expectOk(await s.get('/refresh-token', token));
+    expect(await ended).toBe(ends);
+    stream.destroy();
+  });
+});
+
 describe('refusal shapes of the framework', () => {
   it('answers an oversized JSON body with 413 and an "errors" text', async () => {
     const reply = await s.app.inject({
@@ -448,6 +509,30 @@ describe('refusal shapes of the framework', () => {
     expect(head.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
     expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
     expect(JSON.parse(body)).toEqual({ errors: 'The request headers are too large' });
+  });
+
+  it.each([
+    [
+      'an OPTIONS request without Access-Control-Request-Method',
+      'OPTIONS /login HTTP/1.1\r\nhost: x\r\norigin: http://127.0.0.1:5173\r\n',
+    ],
+    ['a request without Host', 'GET /version HTTP/1.1\r\n'],
+  ])('answers %s with 400 and an "errors" text', async (_name, head) => {
+    const port = await listening();
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`${head}connection: close\r\n\r\n`),
+      );
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [status, body] = raw.split('\r\n\r\n') as [string, string];
+    expect(status.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(status.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(Object.keys(JSON.parse(body) as object)).toEqual(['errors']);
   });
 
   it.each([
@@ -515,6 +600,33 @@ describe('a stopping server', () => {
   });
 });
 
+describe('photo files left over', () => {
+  it('are removed at start when no pet points to them, keeping the photos pets point to and other files', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-photos-test-'));
+    const settings = { dataDir, jwtSecret: SECRET, mail: 'outbox' as const };
+    const first = await buildApp({ settings, log: () => undefined });
+    const photoDir = first.ctx.photoDir;
+    const kept = (first.ctx.db.prepare('SELECT guid FROM photos').all() as { guid: string }[]).map(
+      (r) => r.guid,
+    );
+    await first.app.close();
+    first.ctx.db.close();
+    expect(kept.length).toBeGreaterThan(0);
+    const orphans = [randomUUID(), randomUUID(), `${randomUUID()}.part`];
+    for (const name of [...orphans, 'README.txt']) fs.writeFileSync(path.join(photoDir, name), 'x');
+    const lines: string[] = [];
+    const again = await buildApp({ settings, log: (line) => lines.push(line) });
+    try {
+      expect(fs.readdirSync(photoDir).sort()).toEqual([...kept, 'README.txt'].sort());
+      expect(lines).toContain('removed 3 photo file(s) that no pet points to');
+    } finally {
+      await again.app.close();
+      again.ctx.db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('data folder', () => {
   it('creates the folder, the database and the secret readable by their owner only, and narrows an existing folder', async () => {
     const mode = (p: string) => fs.statSync(p).mode & 0o777;
@@ -524,7 +636,6 @@ describe('data folder', () => {
     for (const f of fs.readdirSync(s.dataDir).filter((f) => f.startsWith('orvale.sqlite')))
       expect(mode(path.join(s.dataDir, f)), f).toBe(0o600);
 
-    const { buildApp } = await import('../src/app.js');
     fs.chmodSync(s.dataDir, 0o755);
     const again = await buildApp({
       settings: { ...s.ctx.settings, jwtSecret: undefined },

@@ -13,6 +13,7 @@ import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { KnownAddresses } from './auth/knownAddresses.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
 import { HttpError, badRequest, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { ConnectionGuard } from './http/connections.js';
 import { AJV_OPTIONS } from './http/schemas.js';
 import { installReplyDelay, ReplyDelay } from './http/replyDelay.js';
 import { installRequestLog } from './http/requestLog.js';
@@ -46,6 +47,7 @@ export interface BuildOptions {
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
+  connections: ConnectionGuard;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
@@ -87,9 +89,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
-    requestTimeout: 30_000,
-    // A request without Host is refused by the hook below, in the contract's shape.
-    http: { requireHostHeader: false },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      // A request without Host is refused by the hook below, in the contract's shape.
+      requireHostHeader: false,
+      headersTimeout: settings.headersTimeoutMs,
+      // How often the time-outs above are checked; Node's default of 30 s would let a slow connection stay 40 s.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.headersTimeoutMs / 4)),
+    },
     trustProxy: false,
     // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
     return503OnClosing: false,
@@ -98,6 +106,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   });
   // Replies are written as they are built, members in their order and none dropped: the reply schemas beside
   // the routes type the handlers, while the client's strict readers depend on the exact text.
+  const connections = new ConnectionGuard(app.server, {
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+  });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
@@ -178,5 +190,5 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   app.addHook('onClose', async () => {
     ctx.push.closeAll();
   });
-  return { app, ctx };
+  return { app, ctx, connections };
 }

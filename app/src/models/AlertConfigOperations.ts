@@ -2,15 +2,20 @@ import { AlertConfigNotFoundException, UserRoleException } from '@/api/exception
 import { Roles } from '@/catalogue/roles';
 import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
 import type { NumberText } from '@/records/numberText';
+import type { User } from '@/records/User';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { getUserRole } from '@/session/credentials';
 import { LatestStateSender } from './LatestStateSender';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
-/** The sending of one user's alert configuration, and what the back end last accepted of it. */
+/**
+ * The sending of one user's alert configuration, kept for the run: the map its posts carry (the
+ * one in the user's record) and what the back end last accepted of it.
+ */
 interface AlertConfigSaving {
-  sender: LatestStateSender;
+  config: AlertConfigMap;
   accepted: AlertConfigMap;
+  sender: LatestStateSender;
 }
 
 function copyConfig(config: AlertConfigMap): AlertConfigMap {
@@ -19,28 +24,52 @@ function copyConfig(config: AlertConfigMap): AlertConfigMap {
 
 /**
  * The current user's alert configuration: sent whole, one post at a time; a refused change is
- * undone. The configuration itself lives in the user record; its sending lives here.
+ * undone. The configuration itself lives in the user record; its sending lives here, one sender
+ * per user for the whole run, so that a post still queued from an earlier visit of the screen
+ * goes before the posts of the next one and the latest state reaches the back end last.
  */
 export class AlertConfigOperations {
-  readonly #saving = new WeakMap<AlertConfigMap, AlertConfigSaving>();
+  readonly #saving = new Map<string, AlertConfigSaving>();
 
   constructor(private readonly host: UserRecordHost) {}
 
-  /** Fetches the current user's alert configuration into the user record and notifies. */
+  /**
+   * Fetches the current user's alert configuration into the user record and notifies. It goes
+   * to the record of that user current when it arrives, which a re-read may have replaced.
+   */
   async updateAlertConfig(): Promise<void> {
-    const user = requireUser(this.host);
-    const config = await fetchAlertConfig(user.userID, this.host.client);
-    user.alertConfig = config;
-    this.#saving.set(config, {
+    const { userID } = requireUser(this.host);
+    const config = await fetchAlertConfig(userID, this.host.client);
+    const current = this.host.current();
+    // Staff may have moved on to another user meanwhile: the configuration is not theirs.
+    if (current?.userID !== userID) return;
+    current.alertConfig = config;
+    const saving = this.#saving.get(userID);
+    if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
+    else {
+      saving.config = config;
+      saving.accepted = copyConfig(config);
+    }
+    this.host.changed();
+  }
+
+  /** A re-read record of the same user keeps the configuration fetched for the one it replaces. */
+  keepLoaded(previous: User, next: User): void {
+    if (next.alertConfig === undefined) next.alertConfig = previous.alertConfig;
+  }
+
+  #newSaving(userID: string, config: AlertConfigMap): AlertConfigSaving {
+    const saving: AlertConfigSaving = {
+      config,
       accepted: copyConfig(config),
       sender: new LatestStateSender(async () => {
-        const sent = copyConfig(config);
-        await postAlertConfig(user.userID, sent, this.host.client);
-        const saving = this.#saving.get(config);
-        if (saving) saving.accepted = sent;
+        // Each post carries the user's configuration as it stands when the post starts.
+        const sent = copyConfig(saving.config);
+        await postAlertConfig(userID, sent, this.host.client);
+        saving.accepted = sent;
       }),
-    });
-    this.host.changed();
+    };
+    return saving;
   }
 
   /** Turns one alert type on or off and saves the configuration. */
@@ -77,9 +106,10 @@ export class AlertConfigOperations {
     field: K,
     value: AlertConfiguration[K],
   ): Promise<void> {
-    const saving = this.#saving.get(config);
+    const saving = this.#saving.get(requireUser(this.host).userID);
     if (saving === undefined)
       throw new AlertConfigNotFoundException("User's alert configuration is null");
+    saving.config = config;
     const entry = config.get(code);
     if (entry !== undefined) entry[field] = value;
     try {

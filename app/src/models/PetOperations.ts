@@ -1,7 +1,7 @@
 import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
 import type { JsonObject } from '@/records/jsonReading';
 import { noCollar, type Pet } from '@/records/Pet';
-import { Customer } from '@/records/User';
+import { Customer, type User } from '@/records/User';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
 import type { UserRecordHost } from './UserRecordHost';
 
@@ -70,15 +70,33 @@ export class PetOperations {
   /**
    * Fetches the readings of one of the customer's pets and hangs them on the pet, then notifies
    * (also when the customer has no such pet). Does nothing for staff; a failed fetch is passed
-   * on without notifying.
+   * on without notifying. The readings go to the pet of the record current when they arrive,
+   * which a re-read of the customer may have replaced meanwhile.
    */
   async updatePetReadings(petID: string): Promise<void> {
     const customer = this.host.current();
     if (!(customer instanceof Customer)) return;
-    const pet = customer.pets.get(petID);
-    if (pet !== undefined)
-      pet.readings = await fetchPetReadings(customer.userID, petID, this.host.client);
+    if (customer.pets.has(petID)) {
+      const readings = await fetchPetReadings(customer.userID, petID, this.host.client);
+      const current = this.host.current();
+      if (current instanceof Customer && current.userID === customer.userID) {
+        const pet = current.pets.get(petID);
+        if (pet !== undefined) pet.readings = readings;
+      }
+    }
     this.host.changed();
+  }
+
+  /**
+   * A re-read record of the same customer comes without the readings fetched in this run; its
+   * pets keep those of the record it replaces.
+   */
+  keepLoaded(previous: User, next: User): void {
+    if (!(previous instanceof Customer) || !(next instanceof Customer)) return;
+    for (const [id, pet] of next.pets) {
+      const readings = previous.pets.get(id)?.readings;
+      if (pet.readings === undefined && readings !== undefined) pet.readings = readings;
+    }
   }
 
   #requireCustomer(roleMessage: string): Customer {

@@ -93,6 +93,13 @@ export class UserModel extends ChangeNotifier {
       await this.#loads.inSession(
         async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
         (user) => {
+          const previous = this.#user;
+          // What later loads brought to the record (alert configuration, pets' readings) is
+          // not in the user reply; a re-read of the same user keeps it.
+          if (previous?.userID === user.userID) {
+            this.#alertConfig.keepLoaded(previous, user);
+            this.#pets.keepLoaded(previous, user);
+          }
           this.#user = user;
           this.notifyListeners();
         },

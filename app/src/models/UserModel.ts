@@ -11,7 +11,7 @@ import { AlertConfigOperations } from './AlertConfigOperations';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ContactOperations } from './ContactOperations';
 import { registerDeviceToken } from './deviceTokenRegistration';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 import { PetOperations } from './PetOperations';
 import type { UserRecordHost } from './UserRecordHost';
 
@@ -85,12 +85,12 @@ export class UserModel extends ChangeNotifier {
   /**
    * Loads the user of the given ID, or, without one, the signed-in user, and makes it the
    * current user. A failure leaves the current user as it was and is passed on; the load
-   * counts as ended for `userLoaded` either way.
+   * counts as ended for `userLoaded` either way. One begun before sign-out is dropped.
    */
-  async updateUser({ userID }: { userID?: string } = {}): Promise<void> {
+  async updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
     const loaded = this.#loaded;
     try {
-      await this.#loads.inSession(
+      return await this.#loads.inSession(
         async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
         (user) => {
           const previous = this.#user;

@@ -167,7 +167,7 @@ export default function AdminScreen({
 
   const openSettings = () =>
     void sendHandledHttpRequest(context, userInfoFailure, async () => {
-      await userModel.updateUser();
+      if ((await userModel.updateUser()) === 'dropped' || !context.isMounted()) return;
       void context.navigator.pushNamed('/settings');
     });
 

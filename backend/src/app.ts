@@ -13,6 +13,8 @@ import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
 import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
 import { AJV_OPTIONS } from './http/schemas.js';
+import { installReplyDelay, ReplyDelay } from './http/replyDelay.js';
+import { installRequestLog } from './http/requestLog.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
 import { ownerOnlyFolder } from './support/ownerOnly.js';
@@ -63,6 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
       remoteLog: new WindowCounter(120, MINUTE),
     },
     push: new PushHub(db),
+    replyDelay: new ReplyDelay(settings.replyDelay, settings.replyDelaySeed),
     mail: outboxMailer(db, settings.mail, log),
     photoDir,
     log,
@@ -135,12 +138,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     return payload;
   });
 
-  if (settings.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      const pathOnly = request.url.split('?')[0] ?? '';
-      log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    });
-  }
+  installRequestLog(app, settings.requestLog, log);
+  installReplyDelay(app, ctx.replyDelay);
 
   for (const routes of [
     sessionRoutes,

@@ -4,6 +4,7 @@ import type { DB } from './db/schema.js';
 import type { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
 import type { Caller, Sessions } from './auth/sessions.js';
 import { unauthorized } from './http/errors.js';
+import type { ReplyDelay } from './http/replyDelay.js';
 import type { PushHub } from './push/hub.js';
 import type { Mailer } from './support/mail.js';
 
@@ -23,6 +24,8 @@ export interface AppContext {
     remoteLog: WindowCounter;
   };
   push: PushHub;
+  /** The delay every reply waits before it is sent (none unless set). */
+  replyDelay: ReplyDelay;
   mail: Mailer;
   photoDir: string;
   log: (line: string) => void;

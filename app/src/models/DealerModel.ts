@@ -1,14 +1,11 @@
 import type { BackEndClient } from '@/api/BackEndClient';
+import { hasValue } from '@/forms/normalisers';
 import type { DealerInfo } from '@/records/DealerInfo';
 import type { Dealer } from '@/records/User';
 import { fetchDealer, fetchDealersByLocation } from '@/services/dealerServices';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LatestLoad, type LoadOutcome } from './loads';
-
-function hasValue(text: string | undefined): text is string {
-  return text !== undefined && text !== '';
-}
 
 /**
  * The current customer's dealer, and the dealers found by the last location search; the dealer's

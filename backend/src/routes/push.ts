@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { forbidden } from '../http/errors.js';
 import { Query, Text, typed } from '../http/schemas.js';
+import { isLogged, requestLine } from '../http/requestLog.js';
 import type { PushMessage, PushStream } from '../push/hub.js';
 
 const HEARTBEAT_MS = 25_000;
@@ -50,7 +51,10 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw forbidden('This device token was not issued to you');
 
     const started = Date.now();
+    // A stream waits the reply delay once, before it opens; its messages then go out as they come.
+    await ctx.replyDelay.wait();
     reply.hijack();
+    if (request.raw.socket.destroyed) return;
     const raw = reply.raw;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(reply.getHeaders()))
@@ -88,8 +92,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       closed = true;
       clearInterval(heartbeat);
       remove();
-      if (ctx.settings.logRequests)
-        ctx.log(`GET /local-push/events 200 ${Date.now() - started}ms (stream)`);
+      if (isLogged(ctx.settings.requestLog, 200))
+        ctx.log(requestLine('GET', '/local-push/events', 200, Date.now() - started, ' (stream)'));
     };
     raw.on('close', finish);
     request.raw.on('close', finish);

@@ -382,12 +382,19 @@ export class UserModel extends ChangeNotifier {
 
   // --- Contacts: sent whole, one post at a time; a refused change is undone. ---
 
-  /** Replaces the current user's contacts with the back end's list and notifies. */
-  async updateContacts(): Promise<void> {
+  /**
+   * Replaces the current user's contacts with the back end's list and notifies. The list is
+   * dropped when a change of the contacts overlapped the read (the list held is newer), or when
+   * the current user changed meanwhile; the caller is told so.
+   */
+  async updateContacts(): Promise<LoadOutcome> {
     const user = this.#requireUser();
+    const saving = this.#contactsOf(user);
+    const read = saving.beginRead();
     const contacts = await fetchContacts(user.userID, this.#client);
-    this.#contactsOf(user).replaceAccepted(contacts);
+    if (this.#user !== user || !saving.replaceAccepted(contacts, read)) return 'dropped';
     this.notifyListeners();
+    return 'applied';
   }
 
   /**

@@ -55,6 +55,9 @@ export function AlertDialog({
   );
 }
 
+// The confirming word of every destructive question; it is drawn in the error colour.
+const destructiveText = 'DELETE';
+
 export function ConfirmationDialog({
   onCancel,
   onConfirm,
@@ -77,7 +80,11 @@ export function ConfirmationDialog({
         <Button data-testid="confirmationCancelButton" onClick={onCancel}>
           {cancelText}
         </Button>
-        <Button data-testid="confirmationConfirmButton" onClick={onConfirm}>
+        <Button
+          data-testid="confirmationConfirmButton"
+          color={confirmText === destructiveText ? 'error' : 'primary'}
+          onClick={onConfirm}
+        >
           {confirmText}
         </Button>
       </DialogActions>

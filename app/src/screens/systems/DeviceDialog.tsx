@@ -10,7 +10,7 @@ import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import { useScreenContext } from '@/screens/ScreenContext';
-import { askConfirmation } from './confirmation';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { deleteDevice } from './deviceActions';
 import { DeviceDetails } from './DeviceDetails';
 

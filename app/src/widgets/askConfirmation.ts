@@ -1,5 +1,4 @@
-import type { ScreenContext } from '@/screens/ScreenContext';
-import type { ConfirmationDialogOptions } from '@/widgets/messageSurfaces';
+import type { ConfirmationDialogOptions, MessageSurfaces } from './messageSurfaces';
 
 type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {
   /** Runs on the confirm button, given the way to close the confirmation. */
@@ -8,11 +7,11 @@ type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {
 
 /** A confirmation whose cancel button closes it and whose confirm action decides when it closes. */
 export function askConfirmation(
-  context: Pick<ScreenContext, 'showConfirmationDialog'>,
+  surfaces: Pick<MessageSurfaces, 'showConfirmationDialog'>,
   options: Options,
 ): void {
   // The buttons run only once the dialog is drawn, after `confirmation` is set.
-  const confirmation = context.showConfirmationDialog({
+  const confirmation = surfaces.showConfirmationDialog({
     ...options,
     onCancel: () => confirmation.close(),
     onConfirm: () => options.onConfirm(() => confirmation.close()),

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoFixture.js';
+import type { ReplyDelayRange } from './http/replyDelay.js';
+import { parseReplyDelay } from './http/replyDelay.js';
 import path from 'node:path';
 
 /** Everything the server can be told from outside, resolved once at start. */
@@ -26,10 +28,24 @@ export interface Settings {
   refusedAlertConfigUsers: string[];
   /** E-mail addresses whose contact-list changes are refused, to try a refused change. */
   refusedContactUsers: string[];
-  /** Whether each request is written to the console. */
-  logRequests: boolean;
-  /** Password hashes that may run at once; more are refused with 429. */
+  /**
+   * Which requests are written to the console: "failures" (answered with 500 or more) or "all". Errors and the
+   * server's own notices (start, stop, mail in the outbox) are written either way.
+   */
+  requestLog: 'failures' | 'all';
+  /** A delay before every reply (drawn from the range), to try the client against late and reordered replies. */
+  replyDelay: ReplyDelayRange | undefined;
+  /** Seeds the drawing of the reply delays, so that a run can be repeated. */
+  replyDelaySeed: number;
+  /** Password hashes that may run at once; more wait a moment for a slot. */
   hashSlots: number;
+  /** Open connections in all, and from one address; past a cap the slowest competing connection is dropped. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** How long a request's headers, a whole request, and an idle kept-alive connection may take. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 export { DEFAULT_DEMO_PASSWORD };
@@ -67,6 +83,9 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
   if (secret !== undefined && secret !== '' && secret.length < 32) {
     throw new Error('ORVALE_JWT_SECRET must be at least 32 characters long');
   }
+  const requestLog = (env.ORVALE_REQUEST_LOG ?? '').trim() || 'failures';
+  if (requestLog !== 'failures' && requestLog !== 'all')
+    throw new Error('ORVALE_REQUEST_LOG must be "failures" or "all"');
   const origins = env.ORVALE_APP_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
@@ -97,7 +116,15 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       .split(',')
       .map((name) => name.trim().toLowerCase())
       .filter((name) => name !== ''),
-    logRequests: true,
+    requestLog,
+    replyDelay: parseReplyDelay(env.ORVALE_REPLY_DELAY_MS),
+    replyDelaySeed: integer(
+      env.ORVALE_REPLY_DELAY_SEED,
+      1,
+      'ORVALE_REPLY_DELAY_SEED',
+      0,
+      2 ** 32 - 1,
+    ),
     hashSlots: integer(
       env.ORVALE_HASH_SLOTS,
       2 * os.availableParallelism(),
@@ -105,5 +132,16 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       1,
       1024,
     ),
+    maxConnections: integer(env.ORVALE_MAX_CONNECTIONS, 768, 'ORVALE_MAX_CONNECTIONS', 1, 100_000),
+    maxConnectionsPerAddress: integer(
+      env.ORVALE_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'ORVALE_MAX_CONNECTIONS_PER_ADDRESS',
+      1,
+      100_000,
+    ),
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
   };
 }

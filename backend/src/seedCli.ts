@@ -35,7 +35,7 @@ if (fs.existsSync(file)) {
 }
 
 const started = Date.now();
-const { ctx } = await buildApp({ settings: { logRequests: false }, log: () => undefined });
+const { ctx } = await buildApp({ log: () => undefined });
 if (count > 0) seedBulk(ctx.db, count, await hashPassword(settings.demoPassword));
 const users = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 const devices = (ctx.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;

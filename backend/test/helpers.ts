@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -30,7 +31,6 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     settings: {
       dataDir,
       jwtSecret: SECRET,
-      logRequests: false,
       mail: 'outbox',
       pageSize: 3,
       ...settings,
@@ -117,4 +117,40 @@ export function multipart(
     payload: Buffer.concat(parts),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** Starts the server listening on a free loopback port (once) and answers the port. */
+export async function listeningPort(s: TestServer): Promise<number> {
+  if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+  return (s.app.server.address() as { port: number }).port;
+}
+
+/**
+ * Opens a local push stream for a new device token of the session, resolving when its headers arrive. With
+ * `registerFor` (the session's user), the device token is registered first, so that messages reach the stream.
+ */
+export async function openPushStream(
+  s: TestServer,
+  sessionToken: string,
+  registerFor?: string,
+): Promise<http.IncomingMessage> {
+  const port = await listeningPort(s);
+  const { token: deviceToken } = expectOk(await s.get('/local-push/token', sessionToken)) as {
+    token: string;
+  };
+  if (registerFor !== undefined)
+    expectOk(await s.post('/sns-register', { userID: registerFor, deviceToken }, sessionToken));
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/local-push/events?deviceToken=${deviceToken}`,
+          headers: { authorization: `Token ${sessionToken}` },
+        },
+        resolve,
+      )
+      .on('error', reject);
+  });
 }

@@ -25,7 +25,7 @@ describe('schema versions', () => {
     const dir = folder();
     const file = path.join(dir, 'orvale.sqlite');
     const built = await buildApp({
-      settings: { dataDir: dir, jwtSecret: SECRET, logRequests: false, mail: 'outbox' },
+      settings: { dataDir: dir, jwtSecret: SECRET, mail: 'outbox' },
       db: openDatabase(file, MIGRATIONS.slice(0, 1)),
       log: () => undefined,
     });

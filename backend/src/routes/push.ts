@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { forbidden } from '../http/errors.js';
 import { Query, Text, typed } from '../http/schemas.js';
+import { isLogged, requestLine } from '../http/requestLog.js';
 import type { PushMessage, PushStream } from '../push/hub.js';
 
 const HEARTBEAT_MS = 25_000;
@@ -50,7 +51,10 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw forbidden('This device token was not issued to you');
 
     const started = Date.now();
+    // A stream waits the reply delay once, before it opens; its messages then go out as they come.
+    await ctx.replyDelay.wait();
     reply.hijack();
+    if (request.raw.socket.destroyed) return;
     const raw = reply.raw;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(reply.getHeaders()))
@@ -77,19 +81,26 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     };
     const remove = ctx.push.add(caller.userId, stream);
-    // A stream lasts no longer than its session: one that has expired or ended closes at the next beat.
-    const heartbeat = setInterval(() => {
-      if (ctx.sessions.isLive(caller.sessionId)) raw.write(': keep-alive\n\n');
-      else raw.end();
-    }, HEARTBEAT_MS);
+    // A stream lasts no longer than its session: it ends when the session expires unless the session was renewed
+    // by then, and at once when the session is ended.
+    let expiry: NodeJS.Timeout | undefined;
+    const watchExpiry = () => {
+      const until = ctx.sessions.expiryOf(caller.sessionId);
+      const left = until === undefined ? 0 : until - Date.now();
+      if (left <= 0) raw.end();
+      else expiry = setTimeout(watchExpiry, Math.min(left, 2 ** 31 - 1)).unref();
+    };
+    watchExpiry();
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     const finish = () => {
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
+      clearTimeout(expiry);
       remove();
-      if (ctx.settings.logRequests)
-        ctx.log(`GET /local-push/events 200 ${Date.now() - started}ms (stream)`);
+      if (isLogged(ctx.settings.requestLog, 200))
+        ctx.log(requestLine('GET', '/local-push/events', 200, Date.now() - started, ' (stream)'));
     };
     raw.on('close', finish);
     request.raw.on('close', finish);

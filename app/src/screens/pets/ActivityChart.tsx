@@ -10,7 +10,7 @@ import type {
 } from '@/records/PetReadings';
 import { useTextScale } from '@/widgets/useTextScale';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, thinTicks, timeTicks } from './activitySeries';
+import { chartTitles, createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -21,6 +21,12 @@ export interface ActivityChartProps {
 
 const noReadings: readonly TimeSeriesPetReading[] = [];
 const chartHeight = 250;
+const activityAxisWidth = 8;
+const chimewiseAxisWidth = 30;
+// A time label is centred on its slot, and the chart shortens one that would cross the drawing's
+// edge. Half the widest label ("Wed 12AM") is kept free beside the first and the last slot, so
+// that every label shows whole wherever the day changes.
+const labelRoom = 32;
 
 /** An empty period shows its empty axes, without a message over them. */
 function NoOverlay() {
@@ -39,13 +45,17 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     () => createSeries(chartType, list, timeFrame),
     [chartType, list, timeFrame],
   );
-  // Labels drawn larger (the phone's text size) get more room: a taller axis, every other tick.
+  // Labels drawn larger (the phone's text size) get more room: a taller axis, wider margins,
+  // every other time label.
   const textScale = useTextScale();
   const tickSpacing = textScale >= 1.5 ? 2 : 1;
   const ticks = useMemo(
     () => thinTicks(timeTicks(timeFrame, series.times), tickSpacing),
     [timeFrame, series.times, tickSpacing],
   );
+  const chimewiseScale = useMemo(() => valueAxis(series.largest, 5), [series.largest]);
+  const valueAxisWidth =
+    chartType === 'activity' ? activityAxisWidth : chimewiseAxisWidth * textScale;
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
@@ -78,7 +88,12 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             axisHighlight={{ x: 'none', y: 'none' }}
             slotProps={{ tooltip: { trigger: 'none' } }}
             slots={{ noDataOverlay: NoOverlay }}
-            margin={{ top: 10 * textScale, right: 10, bottom: 0, left: 0 }}
+            margin={{
+              top: 10 * textScale,
+              right: labelRoom * textScale,
+              bottom: 0,
+              left: labelRoom * textScale - valueAxisWidth,
+            }}
             series={[
               {
                 id: series.name,
@@ -104,9 +119,14 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                     max: 50,
                     tickInterval: [0, 10, 20, 30, 40, 50],
                     valueFormatter: () => '',
-                    width: 8,
+                    width: activityAxisWidth,
                   }
-                : { min: 0, max: series.largest, tickNumber: 5, width: 30 * textScale },
+                : {
+                    min: 0,
+                    max: chimewiseScale.max,
+                    tickInterval: chimewiseScale.ticks,
+                    width: valueAxisWidth,
+                  },
             ]}
           />
         </Box>

@@ -111,6 +111,11 @@ for (const scale of [1, 2]) {
       await expect(activity.chart('activity')).toBeVisible();
       await expect(activity.periodText('day')).toBeVisible();
       await looksRight(page, scale, 'pet-activity');
+      for (const frame of ['week', 'month'] as const) {
+        await activity.tab(frame).click();
+        await expect(activity.periodText(frame)).toBeVisible();
+        await looksRight(page, scale, `pet-activity-${frame}`);
+      }
 
       await open(page, '/resources', page.getByRole('heading', { name: 'Customer Resources' }));
       await looksRight(page, scale, 'resources');

@@ -9,17 +9,8 @@ import tseslint from 'typescript-eslint';
 // service never imports a screen. Build settings (`@/config`) may be read from anywhere.
 const layers = {
   navigation: {
-    mayImport: [
-      'session',
-      'models',
-      'screens',
-      'services',
-      'records',
-      'api',
-      'platform',
-      'catalogue',
-    ],
-    why: 'the page stack sits above session and models; screens are reached only through the route table',
+    mayImport: ['session', 'models', 'services', 'records', 'api', 'platform', 'catalogue'],
+    why: 'the page stack sits above session and models and knows no screen; the route table at the application root names the screens',
   },
   session: {
     mayImport: ['api', 'platform', 'catalogue'],
@@ -75,7 +66,8 @@ const layers = {
 };
 
 const ourFolders = [...Object.keys(layers), 'testing'];
-const topFiles = ['@/main', '@/OrvaleApp'];
+// The composition root: the start-up files and the route table, which import every layer.
+const topFiles = ['@/main', '@/OrvaleApp', '@/routeTable'];
 
 const devicePlugins = {
   group: ['@capacitor/*', '@aparajita/*', '@capacitor-firebase/*'],
@@ -87,12 +79,19 @@ const aliasOnly = {
   message: 'Imports name files under app/src through the @/ alias.',
 };
 
+// Records and models share the text normalisers (\`hasValue\`) with the forms, and nothing else
+// of forms/.
+const plainTextReaders = ['records', 'models'];
+
 function layerRule(folder) {
   const { mayImport, why } = layers[folder];
   // api/ reads session/credentials alone, checked by its own pattern below.
   const forbidden = ourFolders.filter(
     (other) =>
-      other !== folder && !mayImport.includes(other) && !(folder === 'api' && other === 'session'),
+      other !== folder &&
+      !mayImport.includes(other) &&
+      !(folder === 'api' && other === 'session') &&
+      !(plainTextReaders.includes(folder) && other === 'forms'),
   );
   const patterns = [aliasOnly];
   if (folder !== 'platform') patterns.push(devicePlugins);
@@ -102,6 +101,12 @@ function layerRule(folder) {
       message: `Layer rule (${folder}/): ${folder}/ may import ${
         mayImport.length > 0 ? mayImport.map((m) => `${m}/`).join(', ') : 'nothing of ours'
       }; ${why}.`,
+    });
+  }
+  if (plainTextReaders.includes(folder)) {
+    patterns.push({
+      group: ['@/forms/*', '!@/forms/normalisers'],
+      message: `Layer rule (${folder}/): of forms/, ${folder}/ reads only forms/normalisers (plain text checks that import nothing).`,
     });
   }
   if (folder === 'api') {

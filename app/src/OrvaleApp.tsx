@@ -5,6 +5,7 @@ import { type ModelRegistry, ModelRegistryProvider } from '@/models/ModelRegistr
 import { type AppServices, AppServicesContext } from '@/navigation/AppServices';
 import type { Navigator } from '@/navigation/Navigator';
 import { type EntryWrapper, NavigatorView } from '@/navigation/NavigatorView';
+import { ChunkErrorBoundary } from '@/screens/shell/ChunkErrorBoundary';
 import { orvaleTheme } from '@/style/theme';
 import { createMessageSurfaces, MessageSurfacesContext } from '@/widgets/messageSurfaces';
 import { PageScopeContext } from '@/widgets/PageScope';
@@ -25,17 +26,25 @@ export function OrvaleApp({ services, models, navigator, snackBars }: OrvaleAppP
     () => createMessageSurfaces(navigator, snackBarController),
     [navigator, snackBarController],
   );
-  // Widgets know their page through PageScope, not through the page stack itself.
+  // Widgets know their page through PageScope, not through the page stack itself. An entry
+  // whose code fails to load says so in its own place; the rest of the stack goes on.
   const wrapEntry = useCallback<EntryWrapper>(
     (entry, content) => (
-      <PageScopeContext
-        value={{
-          hasPageBelow: () => navigator.hasPageBelow(entry),
-          back: () => navigator.remove(entry),
-        }}
+      <ChunkErrorBoundary
+        kind={entry.kind}
+        onClose={
+          navigator.entries[0]?.key === entry.key ? undefined : () => navigator.remove(entry)
+        }
       >
-        {content}
-      </PageScopeContext>
+        <PageScopeContext
+          value={{
+            hasPageBelow: () => navigator.hasPageBelow(entry),
+            back: () => navigator.remove(entry),
+          }}
+        >
+          {content}
+        </PageScopeContext>
+      </ChunkErrorBoundary>
     ),
     [navigator],
   );

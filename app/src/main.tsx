@@ -8,14 +8,15 @@ import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
 import { ModelRegistry } from '@/models/ModelRegistry';
 import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBinding';
 import { Navigator } from '@/navigation/Navigator';
-import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
 import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { retryableLoad } from '@/platform/retryableLazy';
+import { resolveRoute } from '@/routeTable';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { getAuthToken, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  followPhoneTextSize();
   preloadAfterFirstPage(models);
 }
 

@@ -10,6 +10,9 @@ export function formatPhoneNumber(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/**
+ * Whether a text is present and not empty. Imports nothing, so records and models read it too.
+ */
 export function hasValue(text: string | null | undefined): text is string {
   return text != null && text !== '';
 }

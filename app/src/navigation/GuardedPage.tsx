@@ -11,9 +11,12 @@ import { useNavigator } from './RouteScope';
  */
 export function GuardedPage({
   allowedRoles,
+  waiting,
   children,
 }: {
   allowedRoles: readonly number[];
+  /** The waiting page, drawn while the guard runs and while it sends the user away. */
+  waiting: ReactNode;
   children: ReactNode;
 }) {
   const { backEndClient } = useAppServices();
@@ -42,5 +45,5 @@ export function GuardedPage({
     return () => cancelAnimationFrame(frame);
   }, [allowed, navigator]);
 
-  return authenticationBuilder(allowed, children);
+  return authenticationBuilder(allowed, children, waiting);
 }

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { ChangeNotifier } from '@/models/ChangeNotifier';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { routePages } from '@/routeTable';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { logout } from '@/session/logout';
 import { backendUrl, server } from '@/testing/mswServer';
@@ -12,8 +13,8 @@ import { renderRoute, renderScreen } from '@/testing/renderApp';
 import { installTestStores } from '@/testing/testStores';
 import { bindBrowserHistory } from './historyBinding';
 import { Navigator } from './Navigator';
+import { createRouteResolver } from './routeResolver';
 import { userScopedName } from './routes';
-import { createRouteResolver } from './routeTable';
 
 const plainPage = (name: string) => () => <p>page {name}</p>;
 
@@ -62,6 +63,41 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByText('first')).toBeVisible();
   });
+
+  it('opens each page at its top and brings a page back where it was left', () => {
+    let place = 0;
+    const scrollTo = (y: number) => {
+      place = y;
+      window.dispatchEvent(new Event('scroll'));
+    };
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => place);
+    const scrolled = vi
+      .spyOn(window, 'scrollTo')
+      .mockImplementation((_x?: unknown, y?: unknown) => scrollTo(Number(y)));
+    const { navigator } = renderScreen(<p>list</p>);
+    scrollTo(427);
+    act(() => void navigator.push({ build: () => <p>form</p> }));
+    expect(place).toBe(0);
+    scrollTo(120);
+    act(() => void navigator.push({ kind: 'dialog', build: () => <p>question</p> }));
+    expect(place).toBe(120);
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(place).toBe(427);
+    act(() => void navigator.push({ build: () => <p>form again</p> }));
+    expect(place).toBe(0);
+    expect(scrolled).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws a dialog that a page covers again only once the page goes', () => {
+    const { navigator } = renderScreen(<p>settings</p>);
+    act(() => void navigator.push({ kind: 'dialog', build: () => <p>about box</p> }));
+    act(() => void navigator.push({ build: () => <p>licenses</p> }));
+    expect(screen.getByText('licenses')).toBeVisible();
+    expect(screen.queryByText('about box')).not.toBeInTheDocument();
+    act(() => void navigator.pop());
+    expect(screen.getByText('about box')).toBeVisible();
+  });
 });
 
 describe('guarded pages', () => {
@@ -69,7 +105,9 @@ describe('guarded pages', () => {
   const fixed = new Map([['/mine', { allowedRoles: [Roles.customer], screen: customerPage }]]);
 
   it('shows the waiting page, then unwinds to the sign-in page when the guard fails', async () => {
-    const { navigator } = renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
+    const { navigator } = renderRoute('/mine', {
+      resolver: createRouteResolver(fixed, {}, routePages),
+    });
     expect(screen.getByTestId('waitingPage')).toBeInTheDocument();
     await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/login']));
   });
@@ -78,7 +116,7 @@ describe('guarded pages', () => {
     await installTestStores({
       preferences: { role: '0', exp: String(Date.now() + 60_000), guid: 'g' },
     });
-    renderRoute('/mine', { resolver: createRouteResolver(fixed, {}) });
+    renderRoute('/mine', { resolver: createRouteResolver(fixed, {}, routePages) });
     expect(await screen.findByText('customer page')).toBeVisible();
   });
 
@@ -91,7 +129,7 @@ describe('guarded pages', () => {
       http.get(backendUrl('/refresh-token'), () => (refreshes(), HttpResponse.json({ exp: 1 }))),
     );
     const system = lazy(async () => ({ default: () => <p>systems of someone</p> }));
-    const resolver = createRouteResolver(new Map(), { system });
+    const resolver = createRouteResolver(new Map(), { system }, routePages);
     const { navigator } = renderRoute('/system?user=someone-else', { resolver });
     await waitFor(() => expect(navigator.topRouteName).toBe('/login'));
     expect(screen.queryByText('systems of someone')).not.toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useNotifier } from '@/models/useNotifier';
-import { ChunkErrorBoundary } from '@/screens/shell/ChunkErrorBoundary';
 import type { Navigator, RouteEntry } from './Navigator';
+import { usePageScroll } from './pageScroll';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
 
 export type EntryWrapper = (entry: RouteEntry, content: ReactNode) => ReactNode;
@@ -16,8 +16,10 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
 }
 
 /**
- * Draws the stack: every entry stays mounted so that its state survives; pages below the top
- * page are hidden and inert, dialogs and sheets above it are drawn over it.
+ * Draws the stack: every page stays mounted so that its state survives; pages below the top
+ * page are hidden and inert, dialogs and sheets above it are drawn over it. A dialog or sheet
+ * with a page above it is not drawn (it would float over that page) until the page goes.
+ * Each page keeps its own scroll position.
  */
 export function NavigatorView({
   navigator,
@@ -30,12 +32,16 @@ export function NavigatorView({
   useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
+  usePageScroll(
+    entries[top]?.key,
+    entries.map((entry) => entry.key),
+  );
   return (
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
         const content = <RouteContent navigator={navigator} entry={entry} wrap={wrapEntry} />;
         if (entry.kind !== 'page')
-          return (
+          return index < top ? null : (
             <RouteContent key={entry.key} navigator={navigator} entry={entry} wrap={wrapEntry} />
           );
         const shown = index === top;
@@ -59,16 +65,7 @@ const RouteContent = memo(function RouteContent({
   entry: RouteEntry;
   wrap: EntryWrapper;
 }) {
-  // An entry whose code fails to load says so in its own place; the rest of the stack goes on.
-  const isFirst = navigator.entries[0]?.key === entry.key;
   return (
-    <RouteScopeContext value={{ navigator, entry }}>
-      <ChunkErrorBoundary
-        kind={entry.kind}
-        onClose={isFirst ? undefined : () => navigator.remove(entry)}
-      >
-        {wrap(entry, entry.build())}
-      </ChunkErrorBoundary>
-    </RouteScopeContext>
+    <RouteScopeContext value={{ navigator, entry }}>{wrap(entry, entry.build())}</RouteScopeContext>
   );
 });

@@ -1,4 +1,5 @@
 import { Roles } from '@/catalogue/roles';
+import { hasValue } from '@/forms/normalisers';
 import type { AlertConfigMap } from './AlertConfiguration';
 import type { Contact } from './Contact';
 import type { DeviceTokenInfo } from './DeviceTokenInfo';
@@ -19,10 +20,6 @@ import { Stamps } from './Stamps';
 
 // The user records, one class per role. The back end sends a user as one object whose "type"
 // holds the role code; there is no writer, since changes travel as key/value maps.
-
-function hasValue(text: string | undefined): text is string {
-  return text !== undefined && text !== '';
-}
 
 export interface UserFields {
   username: string;

@@ -6,11 +6,11 @@ import type { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteResolver } from '@/navigation/Navigator';
 import type { RouteArgumentsOf, RouteName } from '@/navigation/routes';
-import { resolveRoute } from '@/navigation/routeTable';
 import { OrvaleApp } from '@/OrvaleApp';
 import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
 import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { resolveRoute } from '@/routeTable';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { SnackBarController } from '@/widgets/SnackBarController';
 

@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
+import { hasValue } from '@/forms/normalisers';
 import { DealerModel } from '@/models/DealerModel';
 import { useLoadOnOpen } from '@/models/loads';
 import { useModel } from '@/models/ModelRegistry';
@@ -32,10 +33,6 @@ const locationRequest =
 function hasDealer(customer: Customer): boolean {
   const id = customer.dealerID;
   return id !== undefined && id !== '' && id !== 'Unassigned';
-}
-
-function hasValue(text: string | undefined): boolean {
-  return text !== undefined && text !== '';
 }
 
 function Line({ children }: { children?: ReactNode }) {
@@ -174,7 +171,7 @@ export default function DealerScreen() {
     <Box component="main" data-testid="dealerScreen">
       <OrvaleAppBar title="Contact My Dealer" />
       <TextHeader text="Contact My Dealer" height={80} />
-      <Box sx={{ maxWidth: 750, mx: 'auto', px: 2, pb: 4 }}>{content}</Box>
+      <Box sx={{ maxWidth: 750, mx: 'auto', px: 2, pt: 2, pb: 4 }}>{content}</Box>
     </Box>
   );
 }

@@ -6,8 +6,8 @@ import type { UserModel } from '@/models/UserModel';
 import type { AccountScreenArguments } from '@/navigation/screenArguments';
 import { Customer, type User } from '@/records/User';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { askConfirmation } from '@/screens/systems/confirmation';
 import { resetPassword } from '@/services/authenticationServices';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { type AccountInformation, constructUpdatedUserInfo } from './accountChanges';
 
 const updateFailure = 'An error occurred while updating account information';

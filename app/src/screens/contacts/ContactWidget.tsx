@@ -11,7 +11,7 @@ import type { PushPermission } from '@/platform/PushMessaging';
 import type { Contact } from '@/records/Contact';
 import type { User } from '@/records/User';
 import { useScreenContext } from '@/screens/ScreenContext';
-import { askConfirmation } from '@/screens/systems/confirmation';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { ContactInformationWidget } from './ContactInformationWidget';
 import { EditContactWidget } from './EditContactWidget';
 

@@ -9,7 +9,7 @@ import type {
   TimeSeriesPetReading,
 } from '@/records/PetReadings';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, timeTicks } from './activitySeries';
+import { chartTitles, createSeries, timeTicks, valueAxis } from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -20,6 +20,12 @@ export interface ActivityChartProps {
 
 const noReadings: readonly TimeSeriesPetReading[] = [];
 const chartHeight = 250;
+const activityAxisWidth = 8;
+const chimewiseAxisWidth = 30;
+// A time label is centred on its slot, and the chart shortens one that would cross the drawing's
+// edge. Half the widest label ("Wed 12AM") is kept free beside the first and the last slot, so
+// that every label shows whole wherever the day changes.
+const labelRoom = 32;
 
 /** An empty period shows its empty axes, without a message over them. */
 function NoOverlay() {
@@ -39,6 +45,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     [chartType, list, timeFrame],
   );
   const ticks = useMemo(() => timeTicks(timeFrame, series.times), [timeFrame, series.times]);
+  const chimewiseScale = useMemo(() => valueAxis(series.largest, 5), [series.largest]);
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
@@ -63,7 +70,12 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             axisHighlight={{ x: 'none', y: 'none' }}
             slotProps={{ tooltip: { trigger: 'none' } }}
             slots={{ noDataOverlay: NoOverlay }}
-            margin={{ top: 10, right: 10, bottom: 0, left: 0 }}
+            margin={{
+              top: 10,
+              right: labelRoom,
+              bottom: 0,
+              left: labelRoom - (activity ? activityAxisWidth : chimewiseAxisWidth),
+            }}
             series={[
               {
                 id: series.name,
@@ -89,9 +101,14 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                     max: 50,
                     tickInterval: [0, 10, 20, 30, 40, 50],
                     valueFormatter: () => '',
-                    width: 8,
+                    width: activityAxisWidth,
                   }
-                : { min: 0, max: series.largest, tickNumber: 5, width: 30 },
+                : {
+                    min: 0,
+                    max: chimewiseScale.max,
+                    tickInterval: chimewiseScale.ticks,
+                    width: chimewiseAxisWidth,
+                  },
             ]}
           />
         </Box>

@@ -72,6 +72,7 @@ export default function RootScreen({
     <GuardedPage
       key={staff ? 'staff' : 'customer'}
       allowedRoles={staff ? [Roles.dealer, Roles.admin] : [Roles.customer]}
+      waiting={<WaitingPage />}
     >
       {staff ? (
         (staffScreen ?? (

@@ -10,7 +10,7 @@ import { useModel } from '@/models/ModelRegistry';
 import { SystemsModel } from '@/models/SystemsModel';
 import { UserModel } from '@/models/UserModel';
 import { useScreenContext } from '@/screens/ScreenContext';
-import { askConfirmation } from './confirmation';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { deleteDevice } from './deviceActions';
 import { DeviceDetails } from './DeviceDetails';
 
@@ -26,12 +26,11 @@ function confirmDeviceDeletion(
     message: 'Are you sure you want to delete this device from your account?',
     cancelText: 'CANCEL',
     confirmText: 'DELETE',
-    onConfirm: (close) => {
-      void (async () => {
-        await deleteDevice(context, models, deviceID);
-        close();
-        closeDeviceDialog();
-      })();
+    // The question stays open while the delete runs, its "DELETE" waiting for the request.
+    onConfirm: async (close) => {
+      await deleteDevice(context, models, deviceID);
+      close();
+      closeDeviceDialog();
     },
   });
 }

@@ -15,10 +15,10 @@ import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
-import { askConfirmation } from '@/screens/systems/confirmation';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
 import { getUserRole } from '@/session/credentials';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { LabeledCheckbox } from '@/widgets/LabeledCheckbox';
 import { LabeledSwitch } from '@/widgets/LabeledSwitch';
@@ -167,7 +167,7 @@ export default function AdminScreen({
 
   const openSettings = () =>
     void sendHandledHttpRequest(context, userInfoFailure, async () => {
-      await userModel.updateUser();
+      if ((await userModel.updateUser()) === 'dropped' || !context.isMounted()) return;
       void context.navigator.pushNamed('/settings');
     });
 

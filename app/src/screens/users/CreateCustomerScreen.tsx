@@ -10,15 +10,16 @@ import type { RoutedScreenProps } from '@/navigation/routes';
 import { userScopedName } from '@/navigation/routes';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
 import { useScreenContext } from '@/screens/ScreenContext';
-import { askConfirmation } from '@/screens/systems/confirmation';
 import { type CountryInformation, fetchCountries, fetchCountry } from '@/services/countryServices';
 import { createCustomer } from '@/services/userCreationServices';
 import { CountryDropdown } from '@/widgets/accountFields/CountryDropdown';
+import { countryInformationFailure } from '@/widgets/accountFields/countryFailure';
 import { EmailField } from '@/widgets/accountFields/EmailField';
 import { FirstNameField } from '@/widgets/accountFields/FirstNameField';
 import { LastNameField } from '@/widgets/accountFields/LastNameField';
 import { PhoneNumberField } from '@/widgets/accountFields/PhoneNumberField';
 import { PostalCodeField } from '@/widgets/accountFields/PostalCodeField';
+import { askConfirmation } from '@/widgets/askConfirmation';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { CompletedActionButton } from '@/widgets/CompletedActionButton';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
@@ -26,7 +27,6 @@ import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OvForm, useFormController } from '@/widgets/OvForm';
 import { TextHeader } from '@/widgets/TextHeader';
 
-const countryFailure = 'An error ocurred while getting country information';
 const creationFailure = 'An error occurred while creating the account';
 const defaultCountry = 'United States';
 
@@ -81,7 +81,7 @@ export default function CreateCustomerScreen({
     update({ selectedCountry: country });
     if (country === undefined) return;
     const request = ++countryRequest.current;
-    void sendHandledHttpRequest(context, countryFailure, async () => {
+    void sendHandledHttpRequest(context, countryInformationFailure, async () => {
       const information = await fetchCountry(country, context.backEndClient);
       if (!context.isMounted() || request !== countryRequest.current) return;
       // A country without a usable pattern takes every code; the previous rule never stays.
@@ -98,7 +98,7 @@ export default function CreateCustomerScreen({
 
   useLoadOnOpen(
     () => {
-      void sendHandledHttpRequest(context, countryFailure, async () => {
+      void sendHandledHttpRequest(context, countryInformationFailure, async () => {
         const countries = await fetchCountries(context.backEndClient);
         if (context.isMounted()) update({ countries });
       });

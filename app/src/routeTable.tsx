@@ -1,37 +1,17 @@
-import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { allRoles, Roles } from '@/catalogue/roles';
+import type { RouteResolver } from '@/navigation/Navigator';
+import {
+  createRouteResolver,
+  type FixedRoute,
+  fixedRoute,
+  type GeneratedScreens,
+  type RoutePages,
+} from '@/navigation/routeResolver';
 import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
-import { GuardedPage } from './GuardedPage';
-import type { RouteResolver } from './Navigator';
-import { type GeneratedRouteBases, settleGeneratedRoute } from './routeGenerator';
-import type { RouteArgumentTypes, RoutedScreenProps } from './routes';
 
-/** The lazily loaded screen of a route: it receives that route's arguments. */
-export type ScreenFor<N extends keyof RouteArgumentTypes> = (
-  props: RoutedScreenProps<N>,
-) => ReactNode;
-
-type AnyScreen = (props: RoutedScreenProps<never>) => ReactNode;
-
-export interface FixedRoute {
-  /** Roles that may open the page; null when the screen guards itself or needs no session. */
-  allowedRoles: readonly number[] | null;
-  screen: AnyScreen;
-}
-
-/** The screens of the route generator, each typed by the route it is mounted for. */
-export type GeneratedScreens = {
-  [K in keyof GeneratedRouteBases]?: ScreenFor<GeneratedRouteBases[K]>;
-};
-
-function fixedRoute<N extends keyof RouteArgumentTypes>(
-  name: N,
-  allowedRoles: readonly number[] | null,
-  screen: ScreenFor<N>,
-): [string, FixedRoute] {
-  return [name, { allowedRoles, screen: screen as AnyScreen }];
-}
+// The route table of the application: every screen is reached through a name here. It lives
+// at the root, beside the start-up files, so that the page stack below knows no screen.
 
 // Each screen is its own chunk, loaded with its route (and again after a failed load).
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
@@ -102,34 +82,10 @@ const generatedScreens: GeneratedScreens = {
 
 const NotFoundScreen = retryableLazy(() => import('@/screens/shell/NotFoundScreen'));
 
-function page(screen: AnyScreen, args: unknown, allowedRoles: readonly number[] | null): ReactNode {
-  // The route map typed the arguments when they were pushed; here they are only passed on.
-  const Screen = screen as ComponentType<{ routeArguments: unknown }>;
-  const content = (
-    <Suspense fallback={<WaitingPage />}>
-      <Screen routeArguments={args} />
-    </Suspense>
-  );
-  return allowedRoles === null ? (
-    content
-  ) : (
-    <GuardedPage allowedRoles={allowedRoles}>{content}</GuardedPage>
-  );
-}
+export const routePages: RoutePages = { waiting: WaitingPage, notFound: NotFoundScreen };
 
-/** Builds the page of a route name: the fixed table first, then the route generator. */
-export function createRouteResolver(
-  fixed: ReadonlyMap<string, FixedRoute>,
-  generated: GeneratedScreens,
-): RouteResolver {
-  return (name, args) => {
-    const route = fixed.get(name);
-    if (route) return () => page(route.screen, args, route.allowedRoles);
-    const settled = settleGeneratedRoute(name, args);
-    const screen = settled ? (generated[settled.key] as AnyScreen | undefined) : undefined;
-    if (!settled || !screen) return () => page(NotFoundScreen, undefined, null);
-    return () => page(screen, settled.arguments, settled.allowedRoles);
-  };
-}
-
-export const resolveRoute: RouteResolver = createRouteResolver(fixedRoutes, generatedScreens);
+export const resolveRoute: RouteResolver = createRouteResolver(
+  fixedRoutes,
+  generatedScreens,
+  routePages,
+);

@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
     // over plain HTTP on loopback (the only cleartext the debug network settings let through).
     // Release builds, whose back end is always https:, mix nothing.
     allowMixedContent: !release,
+    // From Android 15 the app draws under the status bar and the navigation or gesture bar
+    // whatever it asks. Capacitor then keeps the web view clear of them by the bars' insets (on
+    // earlier versions the system does); the page's own safe-area padding covers iOS.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: { webContentsDebuggingEnabled: false },
 };

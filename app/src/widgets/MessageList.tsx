@@ -54,10 +54,7 @@ export function MessageWidget({ message }: { message: VelarcMessage }) {
   return (
     <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="messageCard">
       <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-        <Icon
-          sx={{ color, fontSize: Icon === fenceIcon ? 21.875 : 35 }}
-          data-testid="messageIcon"
-        />
+        <Icon sx={{ color, fontSize: Icon === fenceIcon ? 21.875 : 35 }} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{message.displayName}</Typography>
           {message.time && (
@@ -97,7 +94,7 @@ export function MessageList({
     );
   }
   return (
-    <Box>
+    <Box sx={{ pt: 2 }}>
       {messages.map((message, index) => (
         <MessageWidget key={index} message={message} />
       ))}

@@ -106,6 +106,17 @@ describe('SearchableTable', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
+  it('says in one line that nothing matches, but not while rows load', async () => {
+    const { source, user } = await setUp();
+    expect(screen.queryByTestId('tableEmptyText')).toBeNull();
+    await user.type(screen.getByTestId('filterField'), 'nobody{Enter}');
+    expect(shownNames()).toEqual(['No matching rows']);
+    expect(screen.getByTestId('tableEmptyText')).toHaveAttribute('colspan', '1');
+    act(() => void source.fetchAllRows());
+    expect(screen.queryByTestId('tableEmptyText')).toBeNull();
+    await act(async () => undefined);
+  });
+
   it('Refresh reloads, and a spinner takes its place while loading', async () => {
     const { source, user } = await setUp();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));

@@ -31,6 +31,12 @@ import { VerticalLabeledField } from './VerticalLabeledField';
 
 export const pageSizeOptions = [10, 20, 50, 100];
 
+/**
+ * The one line of a table without rows once rows were asked for (none came, or none pass the
+ * filter); before the first load and while rows load the table shows none.
+ */
+export const noRowsText = 'No matching rows';
+
 export interface SearchableTableProps {
   source: GenericTableSource;
   /** Holds the filter field's text, so that it survives the table being drawn again. */
@@ -262,6 +268,13 @@ export function SearchableTable({
             {rows.map((row) => (
               <Row key={row.key} row={row} />
             ))}
+            {rows.length === 0 && source.allRows !== undefined && !source.isLoading && (
+              <TableRow>
+                <TableCell colSpan={shownColumns.length} data-testid="tableEmptyText">
+                  {noRowsText}
+                </TableCell>
+              </TableRow>
+            )}
           </TableBody>
         </Table>
       </Box>

@@ -55,6 +55,9 @@ export function AlertDialog({
   );
 }
 
+// The confirming word of every destructive question; it is drawn in the error colour.
+const destructiveText = 'DELETE';
+
 export function ConfirmationDialog({
   onCancel,
   onConfirm,
@@ -93,7 +96,12 @@ export function ConfirmationDialog({
         <Button data-testid="confirmationCancelButton" onClick={onCancel}>
           {cancelText}
         </Button>
-        <Button data-testid="confirmationConfirmButton" disabled={busy} onClick={confirm}>
+        <Button
+          data-testid="confirmationConfirmButton"
+          color={confirmText === destructiveText ? 'error' : 'primary'}
+          disabled={busy}
+          onClick={confirm}
+        >
           {confirmText}
         </Button>
       </DialogActions>

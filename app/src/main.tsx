@@ -10,6 +10,7 @@ import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBindin
 import { Navigator } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
 import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  followPhoneTextSize();
   preloadAfterFirstPage(models);
 }
 

@@ -19,7 +19,7 @@ import type {
   TableColumn,
   TableRowView,
 } from '@/models/tableCells';
-import { tablePagingState } from '@/models/TablePagingState';
+import { useTablePagingState } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import type { ValueNotifier } from '@/models/ValueNotifier';
 import { surfaceColor } from '@/style/theme';
@@ -186,13 +186,14 @@ export function SearchableTable({
 }: SearchableTableProps) {
   useNotifier(source);
   useNotifier(filterTextHolder);
-  const paging = tablePagingState(tableStateKey);
+  const paging = useTablePagingState(tableStateKey);
   useNotifier(paging);
   const fieldId = useId();
 
   const shownColumns = columns ?? source.constructTableColumns();
   const count = source.rowCount;
   const perPage = source.rowsPerPage;
+  // The source keeps the stored page within its rows; this covers a view drawn before that.
   const lastPage = Math.max(0, Math.ceil(count / perPage) - 1);
   const page = Math.min(paging.page, lastPage);
   const rows: TableRowView[] = [];

@@ -20,6 +20,8 @@ function slowConnection(port: number, from: string): Promise<net.Socket> {
       resolve(socket);
     });
     socket.on('error', () => resolve(socket));
+    // Reading, so that a close by the server is seen.
+    socket.resume();
     clients.push(socket);
   });
 }

@@ -3,6 +3,7 @@ import { requireKeyByValue } from '@/catalogue/getKeyByValue';
 import { Orvale } from '@/catalogue/Orvale';
 import { Roles } from '@/catalogue/roles';
 import { isJsonObject } from '@/records/jsonReading';
+import type { SearchResults } from '@/records/SearchResults';
 import { fetchUsers } from '@/services/userServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
 import { type TableCell, type TableColumn, type TableRowView, textCell } from './tableCells';
@@ -74,10 +75,19 @@ export class UserTableSource extends GenericTableSource {
   // Users whose deletion is still running; their Delete buttons wait for it.
   private readonly deletions = new Set<string>();
 
-  constructor(client: BackEndClient, viewerRole: number, tableStateKey?: symbol) {
+  // The first page of customers when its request was sent ahead, at start-up; taken once.
+  private firstPage: Promise<SearchResults> | undefined;
+
+  constructor(
+    client: BackEndClient,
+    viewerRole: number,
+    tableStateKey?: symbol,
+    { firstPage }: { firstPage?: Promise<SearchResults> } = {},
+  ) {
     super(customerFields, { tableStateKey });
     this.client = client;
     this.viewerRole = viewerRole;
+    this.firstPage = firstPage;
   }
 
   get isDealer(): boolean {
@@ -102,7 +112,12 @@ export class UserTableSource extends GenericTableSource {
 
   fetchAllRows(): Promise<void> {
     const dealersOnly = this.listsDealers;
-    return this.loadAllPages((key) => fetchUsers(this.client, dealersOnly, key));
+    // A page sent ahead is the first of the first customer load; any later load asks afresh.
+    const ahead = dealersOnly ? undefined : this.firstPage;
+    this.firstPage = undefined;
+    return this.loadAllPages((key) =>
+      ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key),
+    );
   }
 
   override filter(text: string, options?: { sendToFirstPage?: boolean }): void {

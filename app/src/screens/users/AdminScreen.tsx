@@ -13,7 +13,9 @@ import { useAppServices } from '@/navigation/AppServices';
 import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
+import type { SearchResults } from '@/records/SearchResults';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
+import { useFirstScreenMark } from '@/screens/shell/firstScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
@@ -112,9 +114,12 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
 export default function AdminScreen({
   viewerRole,
   tableStateKey,
+  firstPage,
 }: {
   viewerRole: number;
   tableStateKey: symbol;
+  /** The table's first page when its request was sent at start-up. */
+  firstPage?: Promise<SearchResults>;
 }) {
   const { backEndClient } = useAppServices();
   const context = useScreenContext();
@@ -122,13 +127,14 @@ export default function AdminScreen({
   contextRef.current = context;
   const userModel = readModel(UserModel);
   const [source] = useState(() => {
-    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
+    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey, { firstPage });
     wireActions(created, () => contextRef.current);
     return created;
   });
   const [filterText] = useState(() => new ValueNotifier(''));
   const [signedInRole, setSignedInRole] = useState<number | undefined>(undefined);
   useNotifier(source);
+  useFirstScreenMark();
 
   useEffect(() => {
     let live = true;

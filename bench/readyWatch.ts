@@ -1,0 +1,45 @@
+// Tells when a page first shows a screen ready to use, as the start-up benchmarks count it.
+import type { Page } from '@playwright/test';
+
+/** What the first screen shows once it can be used. */
+export type Ready = { button: string } | { tableRows: true };
+
+const readyMark = 'startup-ready ';
+
+/**
+ * Set on every new document before its own scripts run: looks once a frame for the ready
+ * screen and tells the time of the first frame that shows it (the frame's start, counted from
+ * the navigation's start) on the console, which the benchmark hears without adding a script of
+ * its own to the page. Written as text: the script runner would add helpers the page lacks.
+ */
+export function readyWatcher(ready: Ready): string {
+  return `(() => {
+    const ready = ${JSON.stringify(ready)};
+    const shown = (element) => element.checkVisibility();
+    const isReady = () => {
+      if ('button' in ready)
+        return [...document.querySelectorAll('button')].some(
+          (button) =>
+            button.textContent.trim() === ready.button &&
+            !button.disabled &&
+            button.getAttribute('aria-disabled') !== 'true' &&
+            shown(button),
+        );
+      return [...document.querySelectorAll('[data-testid="tableScrollArea"] tbody tr')].some(shown);
+    };
+    const look = (time) => {
+      if (isReady()) console.debug(${JSON.stringify(readyMark)} + time);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
+}
+
+/** The time the page's watcher tells, once it tells it. */
+export async function readyTime(page: Page, timeout: number): Promise<number> {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(readyMark),
+    timeout,
+  });
+  return Number(message.text().slice(readyMark.length));
+}

@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
 import { userScopedName } from '@/navigation/routes';
 import { AccountScreenArguments } from '@/navigation/screenArguments';
 import type { JsonObject } from '@/records/jsonReading';
@@ -8,7 +7,7 @@ import { getAuthToken } from '@/session/credentials';
 import type { AccountBackEnd } from '@/testing/accountBackEnd';
 import { accountScreenSetup } from '@/testing/accountScreens';
 import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
-import { backendUrl, server } from '@/testing/mswServer';
+import { type HeldReplies, holdReplies } from '@/testing/heldReplies';
 import { renderRoute } from '@/testing/renderApp';
 
 async function openAccount(
@@ -156,25 +155,17 @@ describe('My Account for a customer', () => {
   });
 
   it("checks the phone with the country's rule even when Update comes before the rule", async () => {
-    let release = () => undefined as void;
+    let rule: HeldReplies | undefined;
     const { backEnd, user } = await openAccount(
       customerJson({ phoneNumber: '13125550100' }),
       '/account',
       [],
-      () => {
-        const released = new Promise<void>((resolve) => (release = resolve));
-        server.use(
-          http.get(backendUrl('/country'), async () => {
-            await released;
-            return undefined;
-          }),
-        );
-      },
+      () => (rule = holdReplies('/country')),
     );
     await user.click(screen.getByTestId('updateAccountButton'));
     await waitFor(() => expect(screen.getByTestId('updateAccountButton')).toBeDisabled());
     expect(backEnd.requests('/user-update')).toEqual([]);
-    release();
+    rule?.release();
     expect(await alertText()).toHaveTextContent('Account information updated successfully');
     expect(screen.queryByText(/Invalid US phone number/)).toBeNull();
     expect(backEnd.bodies('/user-update')).toEqual([{ user: { userID: 'cust-1' } }]);

@@ -1,13 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { launchOptions } from './support/browser';
+import { stacks } from './support/stacks';
 
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
   globalSetup: './support/globalSetup.ts',
-  // The journeys share one back end and its data; one at a time keeps them apart.
-  workers: 1,
+  // Each project's journeys share one back end and its data; one at a time keeps them apart.
+  // The two projects have a back end each, so they run side by side.
+  workers: stacks.length,
   fullyParallel: false,
+  // Every journey runs against each stack (see support/stacks.ts): once with prompt replies, once
+  // with every reply of the back end held back 50-800 ms, so that replies come out of order.
+  projects: stacks.map((stack) => ({ name: stack.project, workers: 1 })),
   forbidOnly: true,
   retries: 0,
   timeout: 90_000,

@@ -59,7 +59,9 @@ function vitest(workspace) {
   if (!ok && summary.numFailedTests + brokenFiles === 0) failed += 1;
 }
 
-// The journeys run under Playwright; its JSON report gives the counts. A run that crashed before
+// The journeys run under Playwright, every journey once with prompt replies and once with the
+// back end's replies delayed (two projects, see e2e/support/stacks.ts); its JSON report gives the
+// counts of both. A run that crashed before
 // reporting, or failed with no failed journey to show for it (a broken set-up, an interrupted
 // run), counts as one failure.
 function playwright(workspace) {

@@ -11,6 +11,7 @@ import { bindBrowserHistory, initialRouteName } from '@/navigation/historyBindin
 import { Navigator } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
+import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
 import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
@@ -146,6 +147,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  followPhoneTextSize();
   // Once the first screen is up: the dialogs, and the models the screens after sign-in use.
   void firstScreenShown.then(() => {
     void import('@/widgets/messageDialogs').catch(() => undefined);

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAccounts } from './demo';
+import { stacks, STACKS_VARIABLE, type Stack, type StackAddresses } from './stacks';
 import { serveStatic } from './staticServer';
 
 const repo = new URL('../..', import.meta.url).pathname;
@@ -43,18 +44,26 @@ async function stop(backend: ChildProcess | undefined): Promise<void> {
   await exited;
 }
 
+interface RunningStack {
+  addresses: StackAddresses;
+  stop: () => Promise<void>;
+}
+
 /**
- * Builds the app against a fresh local back end, serves both on free ports, and stops them after
- * the run. The journeys' workers read the two addresses from E2E_APP_URL and E2E_BACKEND_URL,
- * and the back end's data folder from E2E_DATA_DIR.
+ * Builds the app against a fresh local back end with the stack's settings, serves both on free
+ * ports (or the given ones), and returns where they are and how to stop them.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const work = mkdtempSync(join(tmpdir(), 'orvale-e2e-'));
-  const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
-  const appPort = Number(process.env.E2E_APP_PORT ?? (await freePort()));
+async function startStack(
+  stack: Stack,
+  ports: { backend?: string; app?: string } = {},
+): Promise<RunningStack> {
+  const work = mkdtempSync(join(tmpdir(), `orvale-e2e-${stack.project}-`));
+  const backendPort = Number(ports.backend ?? (await freePort()));
+  const appPort = Number(ports.app ?? (await freePort()));
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const dist = join(work, 'dist');
+  const dataDir = join(work, 'data');
 
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
     cwd: join(repo, 'app'),
@@ -77,12 +86,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         env: {
           ...process.env,
           ORVALE_BACKEND_PORT: String(backendPort),
-          ORVALE_DATA_DIR: join(work, 'data'),
+          ORVALE_DATA_DIR: dataDir,
           ORVALE_APP_ORIGINS: appUrl,
           // The alert journeys try a refused change on this account.
           ORVALE_REFUSE_ALERT_CONFIG: demoAccounts.customerRefusingAlertChanges,
           // The contacts journeys try a refused change on this account.
           ORVALE_REFUSE_CONTACTS: demoAccounts.customerRefusingContactChanges,
+          ...stack.backEndSettings,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
@@ -95,15 +105,40 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
 
-  process.env.E2E_APP_URL = appUrl;
-  process.env.E2E_BACKEND_URL = backendUrl;
-  // The journeys read the mail the back end kept (temporary passwords) from its database.
-  process.env.E2E_DATA_DIR = join(work, 'data');
-
   const server = app;
+  return {
+    addresses: { appUrl, backendUrl, dataDir },
+    stop: async () => {
+      await new Promise((r) => server.close(r));
+      await stop(backend);
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts one stack per project (see stacks.ts) and stops them after the run. The journeys'
+ * workers find their project's addresses in E2E_STACKS (see test.ts). E2E_BACKEND_PORT and
+ * E2E_APP_PORT fix the ports of the first stack.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const running: RunningStack[] = [];
+  const addresses: Record<string, StackAddresses> = {};
+  const stopAll = () => Promise.all(running.map((stack) => stack.stop()));
+  try {
+    for (const [index, stack] of stacks.entries()) {
+      const ports =
+        index === 0 ? { backend: process.env.E2E_BACKEND_PORT, app: process.env.E2E_APP_PORT } : {};
+      const started = await startStack(stack, ports);
+      running.push(started);
+      addresses[stack.project] = started.addresses;
+    }
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  process.env[STACKS_VARIABLE] = JSON.stringify(addresses);
   return async () => {
-    await new Promise((r) => server.close(r));
-    await stop(backend);
-    rmSync(work, { recursive: true, force: true });
+    await stopAll();
   };
 }

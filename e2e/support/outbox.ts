@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { currentDataDir } from './test';
 
 /** The local back end's database, opened read-only beside the running server. */
 function openDatabase(): Database.Database {
-  const folder = process.env.E2E_DATA_DIR;
-  if (!folder) throw new Error('E2E_DATA_DIR is not set; run the journeys through playwright test');
-  return new Database(join(folder, 'orvale.sqlite'), { readonly: true, fileMustExist: true });
+  return new Database(join(currentDataDir(), 'orvale.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
 }
 
 function query<T>(sql: string, ...parameters: unknown[]): T[] {

@@ -3,7 +3,7 @@ import type { ActiveAlert } from '@/records/ActiveAlert';
 import { fetchActiveAlerts } from '@/services/alertServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 
 /** The active alerts of the user last asked for; undefined until the first fetch. */
 export class AlertsModel extends ChangeNotifier {
@@ -20,9 +20,10 @@ export class AlertsModel extends ChangeNotifier {
 
   /**
    * Fetches the alerts of the given user, or of the signed-in one. A failure changes nothing;
-   * a fetch overtaken by a later one, or begun before sign-out, is dropped quietly.
+   * a fetch overtaken by a later one, or begun before sign-out, is dropped quietly, and its
+   * caller is told so.
    */
-  updateAlerts({ userId }: { userId?: string } = {}): Promise<void> {
+  updateAlerts({ userId }: { userId?: string } = {}): Promise<LoadOutcome> {
     return this.loads.run(
       async () => fetchActiveAlerts(userId ?? (await getUserID()) ?? '', this.client),
       (alerts) => {

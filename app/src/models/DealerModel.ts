@@ -5,7 +5,7 @@ import type { Dealer } from '@/records/User';
 import { fetchDealer, fetchDealersByLocation } from '@/services/dealerServices';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 import { ChangeNotifier } from './ChangeNotifier';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 
 /**
  * The current customer's dealer, and the dealers found by the last location search; the dealer's
@@ -36,8 +36,8 @@ export class DealerModel extends ChangeNotifier {
   }
 
   /** Reads the dealer of the ID; none or "Unassigned" means no dealer. A failed read changes nothing. */
-  async updateDealer(dealerID: string | undefined): Promise<void> {
-    await this.#dealerLoads.run(
+  updateDealer(dealerID: string | undefined): Promise<LoadOutcome> {
+    return this.#dealerLoads.run(
       async () =>
         dealerID === undefined || dealerID === 'Unassigned'
           ? undefined

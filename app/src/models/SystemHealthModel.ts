@@ -3,7 +3,7 @@ import type { SystemHealthStatistic } from '@/records/SystemHealthStatistic';
 import { fetchSystemHealthStatistics } from '@/services/healthServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 
 /** The health statistics of the connected systems the signed-in staff member looks after. */
 export class SystemHealthModel extends ChangeNotifier {
@@ -23,8 +23,8 @@ export class SystemHealthModel extends ChangeNotifier {
    * Fetches the statistics of the signed-in user and notifies. A failure keeps the list shown
    * and is passed on; a fetch overtaken by a newer one, or begun before sign-out, is dropped.
    */
-  async updateStatistics(): Promise<void> {
-    await this.#loads.run(
+  updateStatistics(): Promise<LoadOutcome> {
+    return this.#loads.run(
       async () => fetchSystemHealthStatistics((await getUserID()) ?? '', this.client),
       (statistics) => {
         this.#statistics = statistics;

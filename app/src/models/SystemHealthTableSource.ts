@@ -4,7 +4,7 @@ import type { AlertType } from '@/records/AlertType';
 import { fetchAlertTypes } from '@/services/alertServices';
 import { fetchCustomersByAlertType } from '@/services/healthServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 import { type TableRowView, textCell } from './tableCells';
 import { cellText } from './tableValues';
 
@@ -43,8 +43,8 @@ export class SystemHealthTableSource extends GenericTableSource {
   }
 
   /** Fetches the alert types offered for customers; a newer fetch replaces an older one. */
-  async getAlertTypes(): Promise<void> {
-    await this.#alertTypeLoads.run(
+  getAlertTypes(): Promise<LoadOutcome> {
+    return this.#alertTypeLoads.run(
       () => fetchAlertTypes(Roles.customer, this.client),
       (types) => {
         this.alertTypes = types;

@@ -6,7 +6,7 @@ import type { JsonObject } from '@/records/jsonReading';
 import { fetchSystems, postDeleteDevice, postSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
-import { LatestLoad } from './loads';
+import { LatestLoad, type LoadOutcome } from './loads';
 
 /** The reserved system ID (and name) of the place outside every system. */
 export const unassignedSystem = 'Unassigned';
@@ -49,8 +49,11 @@ export class SystemsModel extends ChangeNotifier {
     return this.#devices;
   }
 
-  /** Fetches the devices of the given user, or of the signed-in user, replacing all held. */
-  updateSystems(userID?: string): Promise<void> {
+  /**
+   * Fetches the devices of the given user, or of the signed-in user, replacing all held; tells
+   * whether they were applied or dropped (overtaken, or begun before sign-out).
+   */
+  updateSystems(userID?: string): Promise<LoadOutcome> {
     return this.#loads.run(
       async () => fetchSystems(userID ?? (await getUserID()) ?? '', this.#client),
       (devices) => {
@@ -64,7 +67,7 @@ export class SystemsModel extends ChangeNotifier {
    * Registers new devices with the back end, then holds them (when devices are loaded). One
    * that ends after sign-out is dropped quietly: the next user's devices stay their own.
    */
-  registerDevices(devices: readonly JsonObject[]): Promise<void> {
+  registerDevices(devices: readonly JsonObject[]): Promise<LoadOutcome> {
     return this.#loads.inSession(
       () => postSystems(devices, this.#client, { registering: true }),
       () => {

@@ -72,6 +72,8 @@ export class UserTableSource extends GenericTableSource {
 
   // Rows whose e-mail alert change is still running; their boxes wait for it.
   private readonly alertChanges = new Set<TableRow>();
+  // Users whose deletion is still running; their Delete buttons wait for it.
+  private readonly deletions = new Set<string>();
 
   // The first page of customers when its request was sent ahead, at start-up; taken once.
   private firstPage: Promise<SearchResults> | undefined;
@@ -198,6 +200,22 @@ export class UserTableSource extends GenericTableSource {
     this.filter(this.filterText);
   }
 
+  /**
+   * Runs the deletion of a user with the user's Delete button disabled until it ends; a
+   * second one for the same user while it runs does nothing.
+   */
+  async whileDeleting(userID: string, deletion: () => Promise<unknown>): Promise<void> {
+    if (this.deletions.has(userID)) return;
+    this.deletions.add(userID);
+    this.notifyListeners();
+    try {
+      await deletion();
+    } finally {
+      this.deletions.delete(userID);
+      this.notifyListeners();
+    }
+  }
+
   /** Marks a user deleted now; the row stays, and leaves the list of active users. */
   deactivateUser(userID: string): void {
     const row = this.findRow(userID);
@@ -250,7 +268,10 @@ export class UserTableSource extends GenericTableSource {
         kind: 'textButton',
         text: 'Delete',
         testId: `${prefix}DeleteButton${index}`,
-        onPress: onDelete && this.appliedActiveOnly ? () => onDelete(userID) : undefined,
+        onPress:
+          onDelete && this.appliedActiveOnly && !this.deletions.has(userID)
+            ? () => onDelete(userID)
+            : undefined,
       },
     );
     const onSelect = this.listsDealers ? onAccount : onActions;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { backendUrl, server } from '@/testing/mswServer';
 import { AlertsModel } from './AlertsModel';
-import { LatestLoad, useLoadOnOpen } from './loads';
+import { LatestLoad, type LoadOutcome, useLoadOnOpen } from './loads';
 import { SystemsModel } from './SystemsModel';
 import { UserModel } from './UserModel';
 
@@ -21,24 +21,27 @@ describe('LatestLoad', () => {
   it.each([
     ['overtaken by a later load', 'overtaken'],
     ['begun before sign-out', 'reset'],
-  ] as const)('drops a load %s, its result and its failure alike', async (_case, how) => {
-    for (const outcome of [{ value: 'old' }, { error: new Error('old failure') }]) {
-      const loads = new LatestLoad();
-      const apply = vi.fn();
-      const first = deferred();
-      const running = loads.run(() => first.promise, apply);
-      if (how === 'reset') loads.reset();
-      else await loads.run(async () => 'new', apply);
-      first.end(outcome);
-      await expect(running).resolves.toBeUndefined();
-      expect(apply.mock.calls).toEqual(how === 'reset' ? [] : [['new']]);
-    }
-  });
+  ] as const)(
+    'drops a load %s, its result and its failure alike, and says so',
+    async (_case, how) => {
+      for (const outcome of [{ value: 'old' }, { error: new Error('old failure') }]) {
+        const loads = new LatestLoad();
+        const apply = vi.fn();
+        const first = deferred();
+        const running = loads.run(() => first.promise, apply);
+        if (how === 'reset') loads.reset();
+        else await expect(loads.run(async () => 'new', apply)).resolves.toBe('applied');
+        first.end(outcome);
+        await expect(running).resolves.toBe('dropped');
+        expect(apply.mock.calls).toEqual(how === 'reset' ? [] : [['new']]);
+      }
+    },
+  );
 
   it('applies the latest result and passes its failure on', async () => {
     const loads = new LatestLoad();
     const apply = vi.fn();
-    await loads.run(async () => 'one', apply);
+    await expect(loads.run(async () => 'one', apply)).resolves.toBe('applied');
     await expect(loads.run(() => Promise.reject(new Error('refused')), apply)).rejects.toThrow(
       'refused',
     );
@@ -55,7 +58,7 @@ describe('LatestLoad', () => {
       () => undefined,
     );
     change.end({ value: 'saved' });
-    await saving;
+    await expect(saving).resolves.toBe('applied');
     expect(apply.mock.calls).toEqual([['saved']]);
   });
 });
@@ -85,9 +88,9 @@ describe('a model load that fails after sign-out', () => {
   ] as const)('%s ends quietly, so no error dialog follows sign-out', async (_name, make, load) => {
     refuseEverything();
     const model = make(new BackEndClient());
-    const running = (load as (m: typeof model) => Promise<void>)(model);
+    const running = (load as (m: typeof model) => Promise<LoadOutcome>)(model);
     model.clear();
-    await expect(running).resolves.toBeUndefined();
+    await expect(running).resolves.toBe('dropped');
   });
 });
 

@@ -1,10 +1,17 @@
 import { useEffect, useRef } from 'react';
 
 /**
+ * What became of a load: its result was `applied`, or it was `dropped` (overtaken by a later
+ * load, or begun before sign-out). A flow waiting on a dropped load stops there: no navigation,
+ * no dialog, no change of state, since what it loaded is not what the model holds.
+ */
+export type LoadOutcome = 'applied' | 'dropped';
+
+/**
  * Keeps a model's loads in order: the latest load wins, and a load begun before sign-out
  * (`reset`) or overtaken by a later one is dropped quietly. Dropped means its result is not
  * applied and its failure is not passed on, so no stale data and no stale error dialog reach
- * the next user.
+ * the next user; the caller is told `dropped`, so that it stops too.
  */
 export class LatestLoad {
   #latest = 0;
@@ -16,34 +23,36 @@ export class LatestLoad {
   }
 
   /** Runs a load; `apply` receives its result only while it is the latest of this session. */
-  async run<T>(load: () => Promise<T>, apply: (value: T) => void): Promise<void> {
+  run<T>(load: () => Promise<T>, apply: (value: T) => void): Promise<LoadOutcome> {
     const ticket = ++this.#latest;
     const session = this.#session;
-    await this.#settle(load, apply, () => ticket === this.#latest && session === this.#session);
+    return this.#settle(load, apply, () => ticket === this.#latest && session === this.#session);
   }
 
   /**
    * Runs a change that does not overtake loads (a registration, a save); `apply` receives its
    * result only when no sign-out came in between.
    */
-  async inSession<T>(change: () => Promise<T>, apply: (value: T) => void): Promise<void> {
+  inSession<T>(change: () => Promise<T>, apply: (value: T) => void): Promise<LoadOutcome> {
     const session = this.#session;
-    await this.#settle(change, apply, () => session === this.#session);
+    return this.#settle(change, apply, () => session === this.#session);
   }
 
   async #settle<T>(
     work: () => Promise<T>,
     apply: (value: T) => void,
     current: () => boolean,
-  ): Promise<void> {
+  ): Promise<LoadOutcome> {
     let value: T;
     try {
       value = await work();
     } catch (error) {
       if (current()) throw error;
-      return;
+      return 'dropped';
     }
-    if (current()) apply(value);
+    if (!current()) return 'dropped';
+    apply(value);
+    return 'applied';
   }
 }
 

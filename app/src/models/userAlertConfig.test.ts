@@ -127,6 +127,47 @@ describe('alert configuration in the user model', () => {
     expect(entry('boundary_proximity_reading')?.enabled).toBe(true);
   });
 
+  it("keeps one sender per user: a new visit's post waits for the one still out from the last", async () => {
+    const { model, alerts, entry } = await modelWithConfig();
+    alerts.hold('/user-alert-config');
+    const first = model.setAlertConfigValue('wire_break_event', false);
+    await flush();
+    // The screen is opened again: a fresh configuration object while the first post is out.
+    const fetched = model.updateAlertConfig();
+    await flush();
+    alerts.release('/user-alert-config', 'newest');
+    await fetched;
+    const second = model.setAlertConfigValue('low_collar_battery_reading', false);
+    await flush();
+    expect(alerts.heldCount('/user-alert-config')).toBe(1);
+    alerts.release('/user-alert-config');
+    await first;
+    await flush();
+    alerts.release('/user-alert-config');
+    await second;
+    expect(alerts.posted).toHaveLength(2);
+    expect(alerts.posted[1]?.alerts).toMatchObject({
+      low_collar_battery_reading: { enabled: false },
+    });
+    expect(entry('low_collar_battery_reading')?.enabled).toBe(false);
+  });
+
+  it.each(['before', 'after'])(
+    'leaves the configuration on the current record when the user is read again %s it arrives',
+    async (when) => {
+      const { model, alerts, entry } = await modelWithConfig();
+      model.user!.alertConfig = undefined;
+      alerts.hold('/user-alert-config');
+      const fetched = model.updateAlertConfig();
+      await flush();
+      if (when === 'before') await model.updateUser();
+      alerts.release('/user-alert-config');
+      await fetched;
+      if (when === 'after') await model.updateUser();
+      expect(entry('wire_break_event')?.enabled).toBe(true);
+    },
+  );
+
   it('on a refused later post, undoes only its own changes to what was last accepted', async () => {
     const { model, alerts, entry } = await modelWithConfig();
     alerts.hold('/user-alert-config');

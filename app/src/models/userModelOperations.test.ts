@@ -300,6 +300,28 @@ describe('updatePetReadings', () => {
     expect(notified).toHaveBeenCalledOnce();
   });
 
+  it.each(['before', 'after'])(
+    'leaves the readings on the current record when the customer is read again %s they arrive',
+    async (when) => {
+      const { model, customer } = await modelWith(withPet());
+      let arrive = () => undefined as void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      serveReadings();
+      server.use(
+        http.get(backendUrl('/user-pet-activity'), async () => {
+          await arrived;
+          return undefined;
+        }),
+      );
+      const reading = model.updatePetReadings('p1');
+      if (when === 'before') await model.updateUser({ userID: 'cust-1' });
+      arrive();
+      await reading;
+      if (when === 'after') await model.updateUser({ userID: 'cust-1' });
+      expect(customer().pets.get('p1')?.readings?.activity.day.current).toHaveLength(1);
+    },
+  );
+
   it('does nothing for staff, and passes a failure on without notifying', async () => {
     const staff = await modelWith(dealerJson());
     const queries = serveReadings(404);

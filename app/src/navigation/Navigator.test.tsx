@@ -63,6 +63,41 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByText('first')).toBeVisible();
   });
+
+  it('opens each page at its top and brings a page back where it was left', () => {
+    let place = 0;
+    const scrollTo = (y: number) => {
+      place = y;
+      window.dispatchEvent(new Event('scroll'));
+    };
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => place);
+    const scrolled = vi
+      .spyOn(window, 'scrollTo')
+      .mockImplementation((_x?: unknown, y?: unknown) => scrollTo(Number(y)));
+    const { navigator } = renderScreen(<p>list</p>);
+    scrollTo(427);
+    act(() => void navigator.push({ build: () => <p>form</p> }));
+    expect(place).toBe(0);
+    scrollTo(120);
+    act(() => void navigator.push({ kind: 'dialog', build: () => <p>question</p> }));
+    expect(place).toBe(120);
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(place).toBe(427);
+    act(() => void navigator.push({ build: () => <p>form again</p> }));
+    expect(place).toBe(0);
+    expect(scrolled).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws a dialog that a page covers again only once the page goes', () => {
+    const { navigator } = renderScreen(<p>settings</p>);
+    act(() => void navigator.push({ kind: 'dialog', build: () => <p>about box</p> }));
+    act(() => void navigator.push({ build: () => <p>licenses</p> }));
+    expect(screen.getByText('licenses')).toBeVisible();
+    expect(screen.queryByText('about box')).not.toBeInTheDocument();
+    act(() => void navigator.pop());
+    expect(screen.getByText('about box')).toBeVisible();
+  });
 });
 
 describe('guarded pages', () => {

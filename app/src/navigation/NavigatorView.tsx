@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useNotifier } from '@/models/useNotifier';
 import type { Navigator, RouteEntry } from './Navigator';
+import { usePageScroll } from './pageScroll';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
 
 export type EntryWrapper = (entry: RouteEntry, content: ReactNode) => ReactNode;
@@ -15,8 +16,10 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
 }
 
 /**
- * Draws the stack: every entry stays mounted so that its state survives; pages below the top
- * page are hidden and inert, dialogs and sheets above it are drawn over it.
+ * Draws the stack: every page stays mounted so that its state survives; pages below the top
+ * page are hidden and inert, dialogs and sheets above it are drawn over it. A dialog or sheet
+ * with a page above it is not drawn (it would float over that page) until the page goes.
+ * Each page keeps its own scroll position.
  */
 export function NavigatorView({
   navigator,
@@ -29,12 +32,16 @@ export function NavigatorView({
   useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
+  usePageScroll(
+    entries[top]?.key,
+    entries.map((entry) => entry.key),
+  );
   return (
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
         const content = <RouteContent navigator={navigator} entry={entry} wrap={wrapEntry} />;
         if (entry.kind !== 'page')
-          return (
+          return index < top ? null : (
             <RouteContent key={entry.key} navigator={navigator} entry={entry} wrap={wrapEntry} />
           );
         const shown = index === top;

@@ -62,7 +62,7 @@ export function AlertIcon({
         pr: `${badgeSize / 2}px`,
       }}
     >
-      <Icon sx={{ color, fontSize: isFence ? 17.5 * (4 / 3) : 24, m: isFence ? '4px' : 0 }} />
+      <Icon sx={{ color, fontSize: isFence ? 17.5 : 24, m: isFence ? '3.25px' : 0 }} />
       <Box
         component="span"
         sx={{

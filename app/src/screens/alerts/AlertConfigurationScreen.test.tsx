@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
@@ -35,8 +35,8 @@ async function openConfig({
   );
   await models.get(UserModel).updateUser();
   // Opened by its address, as a reload would: "?user=" makes it an impersonated view.
-  renderRoute(route, { models });
-  return { alerts, user: userEvent.setup() };
+  const app = renderRoute(route, { models });
+  return { alerts, app, user: userEvent.setup() };
 }
 
 const entry = (name: string, category?: string, extra = '') =>
@@ -134,6 +134,25 @@ describe('the alert configuration screen', () => {
         alerts: { low_collar_battery_reading: { triggerValue: '0' } },
       }),
     );
+  });
+
+  it("shows the model's threshold on another visit, and keeps a switch disabled while it saves", async () => {
+    const { alerts, app, user } = await openConfig();
+    const fieldId = 'alertThresholdlow_collar_battery_readingField';
+    expect(await screen.findByTestId(fieldId, {}, { timeout: 15_000 })).toHaveValue('20');
+    // Changed elsewhere meanwhile; the screen is opened again over the first visit.
+    alerts.configText = alerts.configText.replace('"triggerValue": "20"', '"triggerValue": "25"');
+    act(() => void app.navigator.pushNamed('/alert-config'));
+    await waitFor(() => expect(screen.getAllByTestId(fieldId).at(-1)).toHaveValue('25'));
+
+    alerts.hold('/user-alert-config');
+    const wire = screen.getAllByTestId('alertTogglewire_break_eventSwitch').at(-1)!;
+    await user.click(wire);
+    await waitFor(() => expect(wire).toBeDisabled());
+    alerts.release('/user-alert-config');
+    await snackBar('Alert configuration saved');
+    await waitFor(() => expect(wire).toBeEnabled());
+    expect(alerts.posted).toHaveLength(1);
   });
 
   it("refuses a customer's threshold with the screen's message, sending nothing", async () => {

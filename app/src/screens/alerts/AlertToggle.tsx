@@ -20,15 +20,33 @@ export function acceptThresholdText(current: string, typed: string): string | un
   return next.length > maxThresholdDigits ? undefined : next;
 }
 
+function thresholdText(entry: AlertConfiguration | undefined): string {
+  return entry?.triggerValue === undefined ? '' : formatNumberText(entry.triggerValue);
+}
+
 /** One alert type: its switch and, when it has one, its threshold field. */
 export function AlertToggle({ code, entry }: { code: string; entry: AlertConfiguration }) {
   const context = useScreenContext();
   const userModel = readModel(UserModel);
-  const [threshold, setThreshold] = useState(() =>
-    entry.triggerValue === undefined ? '' : formatNumberText(entry.triggerValue),
-  );
+  // The field shows what is typed until the model's value changes (a fresh load on another
+  // visit, a refused value put back): then it shows the model's value again.
+  const modelThreshold = thresholdText(entry);
+  const [draft, setDraft] = useState({ shown: modelThreshold, text: modelThreshold });
+  let threshold = draft.text;
+  if (draft.shown !== modelThreshold) {
+    setDraft({ shown: modelThreshold, text: modelThreshold });
+    threshold = modelThreshold;
+  }
+  const setThreshold = (text: string) => setDraft((now) => ({ ...now, text }));
+  // A switch or threshold change being saved: it cannot be started again until it ends.
+  const [saving, setSaving] = useState<'switch' | 'threshold' | undefined>(undefined);
+  const done = () => {
+    if (context.isMounted()) setSaving(undefined);
+  };
 
-  const toggle = (enabled: boolean) =>
+  const toggle = (enabled: boolean) => {
+    if (saving !== undefined) return;
+    setSaving('switch');
     void sendHandledHttpRequest(
       context,
       'An error occurred while changing the alert configuration',
@@ -36,11 +54,15 @@ export function AlertToggle({ code, entry }: { code: string; entry: AlertConfigu
         await userModel.setAlertConfigValue(code, enabled);
         void context.showSnackBar('Alert configuration saved');
       },
+      { finallyCallback: done },
     );
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (saving !== undefined) return;
     const value = Number(threshold === '' ? '0' : threshold);
+    setSaving('threshold');
     void (async () => {
       const saved = await sendHandledHttpRequest(
         context,
@@ -49,10 +71,13 @@ export function AlertToggle({ code, entry }: { code: string; entry: AlertConfigu
           await userModel.setAlertThreshold(code, value);
           void context.showSnackBar('Alert threshold updated');
         },
+        { finallyCallback: done },
       );
-      // A refused threshold is put back in the model; the field shows it again.
-      if (!saved && context.isMounted() && entry.triggerValue !== undefined)
-        setThreshold(formatNumberText(entry.triggerValue));
+      // A refused threshold leaves the model's value: the field shows it again, read now.
+      if (!saved && context.isMounted()) {
+        const now = thresholdText(userModel.user?.alertConfig?.get(code));
+        setDraft({ shown: now, text: now });
+      }
     })();
   };
 
@@ -72,6 +97,7 @@ export function AlertToggle({ code, entry }: { code: string; entry: AlertConfigu
         <Switch
           color="primary"
           checked={entry.enabled}
+          disabled={saving === 'switch'}
           onChange={(event) => toggle(event.target.checked)}
           slotProps={{
             input: {
@@ -100,6 +126,7 @@ export function AlertToggle({ code, entry }: { code: string; entry: AlertConfigu
             enterKeyHint="done"
             inputAttributes={{
               'aria-label': `${entry.displayName} threshold`,
+              readOnly: saving === 'threshold',
               style: { textAlign: 'right' },
               onBeforeInput: (event) =>
                 refuseUnlessDigits(event, (event.nativeEvent as InputEvent).data ?? ''),

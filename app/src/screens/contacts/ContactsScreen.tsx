@@ -33,9 +33,11 @@ export default function ContactsScreen({ routeArguments }: RoutedScreenProps<'/c
         context,
         'An error occurred while getting contacts',
         async () => {
-          if (impersonating) await userModel.updateUser({ userID: userId });
+          // A load dropped at sign-out ends the opening: its user is not the one held.
+          if (impersonating && (await userModel.updateUser({ userID: userId })) === 'dropped')
+            return;
           if (context.isMounted()) setCaptured(userModel.user);
-          await userModel.updateContacts();
+          if ((await userModel.updateContacts()) === 'dropped') return;
           if (context.isMounted()) setLoaded(true);
         },
       );

@@ -97,6 +97,67 @@ describe('the System Health screen', () => {
   });
 });
 
+describe('"View" on one customer and then another', () => {
+  it('opens only the second when the first reply comes last', async () => {
+    const { user } = await openHealth((b) => {
+      b.customerPages.set('wire_break_event', [
+        [
+          { userID: 'c1', firstName: 'Casey', lastName: 'First', username: 'c1@example.com' },
+          { userID: 'c2', firstName: 'Robin', lastName: 'Second', username: 'c2@example.com' },
+        ],
+      ]);
+    });
+    // The first customer's first reply waits until the test lets it go.
+    let releaseFirst: () => void = () => undefined;
+    let firstAnswered = false;
+    const asked: string[] = [];
+    server.use(
+      http.get(backendUrl('/device-health-alerts'), async ({ request }) => {
+        const userID = new URL(request.url).searchParams.get('userID') ?? '';
+        asked.push(userID);
+        if (userID === 'c1' && asked.filter((id) => id === 'c1').length === 1) {
+          await new Promise<void>((resolve) => (releaseFirst = resolve));
+          firstAnswered = true;
+        }
+        return HttpResponse.json({
+          healthStatistics: [
+            {
+              statisticID: 'wire_break_event',
+              displayName: `Wire break of ${userID}`,
+              alertTimestamp: 1_700_000_000_000,
+              deviceID: 'T1',
+              deviceType: 1,
+              systemID: null,
+              details: null,
+            },
+          ],
+        });
+      }),
+    );
+    const filterButton = await screen.findByTestId(
+      'systemHealthFilterButton',
+      {},
+      { timeout: 15_000 },
+    );
+    await user.click(screen.getByTestId('systemHealthDropdownMenu'));
+    await user.click(await screen.findByTestId('systemHealthDropdownItemwire_break_event'));
+    await user.click(filterButton);
+    await screen.findByText('Robin');
+    await user.click(screen.getByTestId('systemHealthAlertsButton0'));
+    await waitFor(() => expect(asked).toEqual(['c1']));
+    await user.click(screen.getByTestId('systemHealthAlertsButton1'));
+    expect(await screen.findByText('Wire break of c2', {}, { timeout: 15_000 })).toBeVisible();
+    releaseFirst();
+    await waitFor(() => expect(firstAnswered).toBe(true));
+    // Time for an overtaken flow to open its page and ask again, if it went on.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.getByText('Wire break of c2')).toBeVisible();
+    expect(screen.queryByText('Wire break of c1')).toBeNull();
+    expect(asked.filter((id) => id === 'c1')).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: 'Alerts', hidden: true })).toHaveLength(1);
+  });
+});
+
 describe('the statistics screen', () => {
   async function openStatistics(statistics: JsonObject[]) {
     const { user, backEnd } = await openHealth((b) => (b.statistics = statistics));

@@ -39,8 +39,9 @@ export default function SystemHealthScreen() {
         context,
         "An error occurred while getting this user's alerts",
         async () => {
-          await alertsModel.updateAlerts({ userId: userID });
-          if (!context.isMounted()) return;
+          // A later "View" overtakes this one: only the customer asked for last is opened.
+          const outcome = await alertsModel.updateAlerts({ userId: userID });
+          if (outcome === 'dropped' || !context.isMounted()) return;
           void context.navigator.push({
             build: () => (
               <Suspense fallback={<WaitingPage />}>

@@ -24,6 +24,27 @@ describe('ActivityChart', () => {
     },
   );
 
+  it.each([
+    // largest reading, the axis labels
+    [9, ['0', '2', '4', '6', '8', '10']],
+    [3, ['0', '1', '2', '3', '4']],
+  ])('draws a Chimewise axis up to at least its largest reading, %d', (largest, labels) => {
+    const week = [1, largest, 0].map((value, day) => ({ time: new Date(day * 86_400_000), value }));
+    const { container } = render(
+      <div style={{ width: 400 }}>
+        <ActivityChart
+          readings={new CurrentAndPreviousReadings(week, [])}
+          chartType="chimewise"
+          timeFrame="week"
+          showCurrent
+        />
+      </div>,
+    );
+    const axis = container.querySelector('.MuiChartsAxis-directionY');
+    const drawn = [...(axis?.querySelectorAll('.MuiChartsAxis-tickLabel') ?? [])];
+    expect(drawn.map((label) => label.textContent)).toEqual(labels);
+  });
+
   it('has a fixed activity scale from 0 to 50 without tick labels', () => {
     const { container } = render(
       <ActivityChart readings={undefined} chartType="activity" timeFrame="day" showCurrent />,

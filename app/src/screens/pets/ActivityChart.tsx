@@ -8,8 +8,9 @@ import type {
   TimeFrame,
   TimeSeriesPetReading,
 } from '@/records/PetReadings';
+import { useTextScale } from '@/widgets/useTextScale';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, timeTicks } from './activitySeries';
+import { chartTitles, createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -20,6 +21,12 @@ export interface ActivityChartProps {
 
 const noReadings: readonly TimeSeriesPetReading[] = [];
 const chartHeight = 250;
+const activityAxisWidth = 8;
+const chimewiseAxisWidth = 30;
+// A time label is centred on its slot, and the chart shortens one that would cross the drawing's
+// edge. Half the widest label ("Wed 12AM") is kept free beside the first and the last slot, so
+// that every label shows whole wherever the day changes.
+const labelRoom = 32;
 
 /** An empty period shows its empty axes, without a message over them. */
 function NoOverlay() {
@@ -38,7 +45,17 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     () => createSeries(chartType, list, timeFrame),
     [chartType, list, timeFrame],
   );
-  const ticks = useMemo(() => timeTicks(timeFrame, series.times), [timeFrame, series.times]);
+  // Labels drawn larger (the phone's text size) get more room: a taller axis, wider margins,
+  // every other time label.
+  const textScale = useTextScale();
+  const tickSpacing = textScale >= 1.5 ? 2 : 1;
+  const ticks = useMemo(
+    () => thinTicks(timeTicks(timeFrame, series.times), tickSpacing),
+    [timeFrame, series.times, tickSpacing],
+  );
+  const chimewiseScale = useMemo(() => valueAxis(series.largest, 5), [series.largest]);
+  const valueAxisWidth =
+    chartType === 'activity' ? activityAxisWidth : chimewiseAxisWidth * textScale;
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
@@ -54,7 +71,15 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
         {title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', height: chartHeight }}>
-        {activity ? <ActivityLevelPictures /> : <Box sx={{ width: 30, flexShrink: 0 }} />}
+        {activity ? (
+          <ActivityLevelPictures
+            rowHeight={chartHeight}
+            axisHeight={28 * textScale}
+            topMargin={10 * textScale}
+          />
+        ) : (
+          <Box sx={{ width: 30, flexShrink: 0 }} />
+        )}
         <Box sx={{ flexGrow: 1, minWidth: 0, height: chartHeight }}>
           <BarChart
             height={chartHeight}
@@ -63,7 +88,12 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             axisHighlight={{ x: 'none', y: 'none' }}
             slotProps={{ tooltip: { trigger: 'none' } }}
             slots={{ noDataOverlay: NoOverlay }}
-            margin={{ top: 10, right: 10, bottom: 0, left: 0 }}
+            margin={{
+              top: 10 * textScale,
+              right: labelRoom * textScale,
+              bottom: 0,
+              left: labelRoom * textScale - valueAxisWidth,
+            }}
             series={[
               {
                 id: series.name,
@@ -79,7 +109,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                 tickInterval: (_value: number, index: number) => ticks.has(index),
                 valueFormatter: (value: number) => ticks.get(value) ?? '',
                 tickLabelStyle: { fontSize: 11 },
-                height: 28,
+                height: 28 * textScale,
               },
             ]}
             yAxis={[
@@ -89,9 +119,14 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                     max: 50,
                     tickInterval: [0, 10, 20, 30, 40, 50],
                     valueFormatter: () => '',
-                    width: 8,
+                    width: activityAxisWidth,
                   }
-                : { min: 0, max: series.largest, tickNumber: 5, width: 30 },
+                : {
+                    min: 0,
+                    max: chimewiseScale.max,
+                    tickInterval: chimewiseScale.ticks,
+                    width: valueAxisWidth,
+                  },
             ]}
           />
         </Box>

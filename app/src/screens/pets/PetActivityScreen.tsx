@@ -44,17 +44,20 @@ export default function PetActivityScreen({ routeArguments }: RoutedScreenProps<
   const ready = customer?.pets.get(petId)?.readings !== undefined;
   const photo = routeArguments?.photo;
   const avatar = (
-    <Box sx={{ width: 60, height: 60, borderRadius: '50%', overflow: 'hidden', mr: 1 }}>
+    <Box
+      data-testid="petActivityPhoto"
+      sx={{ width: 60, height: 60, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', mr: 1 }}
+    >
       {photo !== undefined && customer !== undefined ? (
         <PetPhotoWidget
           userID={customer.userID}
           petID={petId}
           photoID={photo.guid}
           alt={`Photo of ${routeArguments?.petName ?? ''}`}
-          rounded
+          shape="circle"
         />
       ) : (
-        <PlaceholderPetPhoto rounded />
+        <PlaceholderPetPhoto shape="circle" />
       )}
     </Box>
   );

@@ -5,7 +5,7 @@ import { BackEndClient } from '@/api/BackEndClient';
 import { logError } from '@/api/remoteLog';
 import { constructHttpHeader } from '@/api/requests';
 import { loadPetPhoto } from './petPhotoCache';
-import { PlaceholderPetPhoto } from './PlaceholderPetPhoto';
+import { petPhotoBoxSx, type PetPhotoShape, PlaceholderPetPhoto } from './PlaceholderPetPhoto';
 
 export interface PetPhotoWidgetProps {
   userID: string;
@@ -13,7 +13,8 @@ export interface PetPhotoWidgetProps {
   /** The stored photo's ID; a new one loads the new photo. */
   photoID: string;
   alt: string;
-  rounded?: boolean;
+  /** A photo frame (the default) or a circle filling the parent. */
+  shape?: PetPhotoShape;
 }
 
 type PhotoState =
@@ -31,7 +32,7 @@ export function PetPhotoWidget({
   petID,
   photoID,
   alt,
-  rounded = false,
+  shape = 'photo',
 }: PetPhotoWidgetProps) {
   const [state, setState] = useState<PhotoState>({ kind: 'waiting' });
   useEffect(() => {
@@ -60,18 +61,9 @@ export function PetPhotoWidget({
   }, [userID, petID, photoID]);
 
   if (state.kind === 'waiting' || state.kind === 'failed')
-    return <PlaceholderPetPhoto rounded={rounded} />;
+    return <PlaceholderPetPhoto shape={shape} />;
   return (
-    <Box
-      sx={{
-        width: '100%',
-        aspectRatio: '1.5',
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: rounded ? '50%' : 0,
-        bgcolor: '#F5F5F5',
-      }}
-    >
+    <Box sx={{ ...petPhotoBoxSx(shape), position: 'relative', bgcolor: '#F5F5F5' }}>
       {state.kind === 'loading' ? (
         <Box
           sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}

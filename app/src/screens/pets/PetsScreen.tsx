@@ -29,7 +29,9 @@ export default function PetsScreen({ routeArguments }: RoutedScreenProps<'/pets'
     async () => {
       await userModel.userLoaded;
       await sendHandledHttpRequest(context, 'An error occurred while getting collars', async () => {
-        if (impersonating) await userModel.updateUser({ userID: args.userId });
+        // A load dropped at sign-out ends the opening: its user is not the one held.
+        if (impersonating && (await userModel.updateUser({ userID: args.userId })) === 'dropped')
+          return;
         await systemsModel.updateSystems(args.userId);
         if (context.isMounted()) setLoaded(true);
       });

@@ -1,20 +1,22 @@
 import Box from '@mui/material/Box';
 
+/** How a pet's picture is framed. */
+export type PetPhotoShape = 'photo' | 'circle';
+
 /**
- * The picture of a pet without a photo: a sitting dog's silhouette on a soft green ground,
- * filling a box of aspect ratio 1.5.
+ * The box of a pet's picture: a photo frame of aspect ratio 1.5 across its parent's width, or a
+ * circle filling its (square) parent, the picture cut to it.
  */
-export function PlaceholderPetPhoto({ rounded = false }: { rounded?: boolean }) {
+export function petPhotoBoxSx(shape: PetPhotoShape) {
+  return shape === 'circle'
+    ? { width: '100%', height: '100%', overflow: 'hidden', borderRadius: '50%' }
+    : { width: '100%', aspectRatio: '1.5', overflow: 'hidden' };
+}
+
+/** The picture of a pet without a photo: a sitting dog's silhouette on a soft green ground. */
+export function PlaceholderPetPhoto({ shape = 'photo' }: { shape?: PetPhotoShape }) {
   return (
-    <Box
-      data-testid="placeholderPetPhoto"
-      sx={{
-        width: '100%',
-        aspectRatio: '1.5',
-        overflow: 'hidden',
-        borderRadius: rounded ? '50%' : 0,
-      }}
-    >
+    <Box data-testid="placeholderPetPhoto" sx={petPhotoBoxSx(shape)}>
       <svg
         viewBox="0 0 150 100"
         width="100%"

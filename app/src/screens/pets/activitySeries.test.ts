@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimeSeriesPetReading } from '@/records/PetReadings';
 import { utcOffsetText } from '@/services/petServices';
-import { createSeries, timeTicks } from './activitySeries';
+import { createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 const reading = (value: number, time = new Date(0)): TimeSeriesPetReading => ({ time, value });
 const values = (...list: number[]) => list.map((value) => reading(value));
@@ -29,6 +29,20 @@ describe('createSeries', () => {
       color: '#FF7800',
       largest: 4,
     });
+  });
+});
+
+describe('valueAxis', () => {
+  it.each([
+    // largest, top of the axis, ticks
+    [4, 4, [0, 1, 2, 3, 4]],
+    [9, 10, [0, 2, 4, 6, 8, 10]],
+    [10, 10, [0, 2, 4, 6, 8, 10]],
+    [11, 15, [0, 5, 10, 15]],
+    [37, 40, [0, 10, 20, 30, 40]],
+    [0.3, 0.3, [0, 0.1, 0.2, 0.3]],
+  ])('reaches %d with a top of %d', (largest, max, ticks) => {
+    expect(valueAxis(largest, 5)).toEqual({ max, ticks });
   });
 });
 
@@ -61,6 +75,21 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('in %s', (zone) => {
         '8PM',
       ]);
       expect(timeTicks('day', times).has(2)).toBe(true);
+      // Drawn at twice the size, every other label keeps its slot, the weekday's among them.
+      expect([...thinTicks(timeTicks('day', times), 2)]).toEqual([
+        [2, 'Mon 12AM'],
+        [10, '8AM'],
+        [18, '4PM'],
+      ]);
+      const fromNoon = Array.from(
+        { length: 24 },
+        (_, i) => new Date(midnight - 12 * hour + i * hour),
+      );
+      expect([...thinTicks(timeTicks('day', fromNoon), 2).values()]).toEqual([
+        '4PM',
+        'Mon 12AM',
+        '8AM',
+      ]);
     }));
 
   it('labels week and month charts by the UTC day', () =>

@@ -68,6 +68,22 @@ export function timeFrameToReadings(
   return (isActivity ? readings.activity : readings.chimewise)[timeFrame];
 }
 
+/**
+ * A value axis from 0 that reaches at least the largest value, in steps of 1, 2 or 5 times a
+ * power of ten, with about `aim` steps: 9 gives 0 to 10 by 2, 4 gives 0 to 4 by 1.
+ */
+export function valueAxis(largest: number, aim: number): { max: number; ticks: number[] } {
+  const top = largest > 0 ? largest : 1;
+  const rough = top / aim;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = ([1, 2, 5, 10].find((factor) => factor * power >= rough) ?? 10) * power;
+  const count = Math.ceil(top / step - 1e-9);
+  // Steps are rounded to the step's own decimals, so that 0.1 + 0.2 reads 0.3.
+  const decimals = Math.max(0, -Math.floor(Math.log10(step)));
+  const ticks = Array.from({ length: count + 1 }, (_, i) => Number((i * step).toFixed(decimals)));
+  return { max: ticks[count] ?? top, ticks };
+}
+
 const local = (time: Date, pattern: string) => format(time, pattern, { locale: enUS });
 const utc = (time: Date, pattern: string) => format(new UTCDate(time), pattern, { locale: enUS });
 
@@ -98,4 +114,18 @@ export function timeTicks(timeFrame: TimeFrame, times: readonly Date[]): Map<num
     });
   }
   return ticks;
+}
+
+/**
+ * Every `every`-th of the ticks, in order: room for labels drawn larger. The count starts from
+ * the first label that names a day or a month ("Mon 12AM", "Feb 1"), which is kept, else from
+ * the first.
+ */
+export function thinTicks(ticks: ReadonlyMap<number, string>, every: number): Map<number, string> {
+  const entries = [...ticks];
+  const anchor = Math.max(
+    0,
+    entries.findIndex(([, label]) => label.includes(' ')),
+  );
+  return new Map(entries.filter((_, position) => (position - anchor) % every === 0));
 }

@@ -23,7 +23,9 @@ export function useSystemsOpening(
       context,
       'An error occurred while getting the systems',
       async () => {
-        if (impersonating) await userModel.updateUser({ userID: args.userId });
+        // A load dropped at sign-out ends the opening: its user is not the one held.
+        if (impersonating && (await userModel.updateUser({ userID: args.userId })) === 'dropped')
+          return;
         await systemsModel.updateSystems(args.userId);
         if (context.isMounted()) onLoaded?.();
       },

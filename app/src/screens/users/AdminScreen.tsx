@@ -46,14 +46,16 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
       onConfirm: (close) => {
         close();
         const ctx = context();
-        void sendHandledHttpRequest(
-          ctx,
-          'An error occurred while attempting to delete the user',
-          async () => {
-            await deleteUser(userId, client());
-            void ctx.showAlertDialog('The user was successfully deleted', 'User deleted');
-            source.deactivateUser(userId);
-          },
+        void source.whileDeleting(userId, () =>
+          sendHandledHttpRequest(
+            ctx,
+            'An error occurred while attempting to delete the user',
+            async () => {
+              await deleteUser(userId, client());
+              void ctx.showAlertDialog('The user was successfully deleted', 'User deleted');
+              source.deactivateUser(userId);
+            },
+          ),
         );
       },
     });
@@ -171,11 +173,24 @@ export default function AdminScreen({
     );
   };
 
-  const openSettings = () =>
-    void sendHandledHttpRequest(context, userInfoFailure, async () => {
-      await userModel.updateUser();
-      void context.navigator.pushNamed('/settings');
-    });
+  // "Settings" reads the user first; it waits for that read, so a second tap opens nothing more.
+  const [openingSettings, setOpeningSettings] = useState(false);
+  const openSettings = () => {
+    setOpeningSettings(true);
+    void sendHandledHttpRequest(
+      context,
+      userInfoFailure,
+      async () => {
+        if ((await userModel.updateUser()) === 'dropped' || !context.isMounted()) return;
+        void context.navigator.pushNamed('/settings');
+      },
+      {
+        finallyCallback: () => {
+          if (context.isMounted()) setOpeningSettings(false);
+        },
+      },
+    );
+  };
 
   const below = (
     <Stack sx={{ alignItems: 'flex-start', width: '100%', maxWidth: 750 }}>
@@ -252,7 +267,10 @@ export default function AdminScreen({
                 Mass Messaging
               </PaddedButton>
             )}
-            <PaddedButton testId="settingsButton" onClick={openSettings}>
+            <PaddedButton
+              testId="settingsButton"
+              onClick={openingSettings ? undefined : openSettings}
+            >
               Settings
             </PaddedButton>
           </Stack>

@@ -1,0 +1,104 @@
+import { UserNotFoundException } from '@/api/exceptions';
+import { Customer, Dealer, NonAdminUser } from '@/records/User';
+import { type AccountChanges, updateAccount } from '@/services/accountServices';
+import { assignDealer } from '@/services/dealerServices';
+import { updateUserSystems } from '@/services/systemsServices';
+import type { UserRecordHost } from './UserRecordHost';
+
+/** The account fields, the dealer and the system names of the current user. */
+export class AccountOperations {
+  constructor(private readonly host: UserRecordHost) {}
+
+  /**
+   * Assigns the dealer (or "Unassigned") to the current customer; for any other current user,
+   * or none, nothing is sent. The record changes only once the back end accepted.
+   */
+  async setDealer(dealerID: string): Promise<void> {
+    const customer = this.host.current();
+    if (!(customer instanceof Customer)) return;
+    await assignDealer(customer.userID, dealerID, this.host.client);
+    customer.dealerID = dealerID;
+    this.host.changed();
+  }
+
+  /**
+   * Saves account changes of the current user and applies them to the record once accepted,
+   * then notifies. The map gains "userID". `forUserID` names the user the map was built against;
+   * when that is not the current user (or there is none) nothing is sent. Passwords and dealer
+   * numbers are sent but not kept; a key sent as null clears the field.
+   */
+  async setUserInformation(changes: AccountChanges, forUserID?: string): Promise<void> {
+    const user = this.host.current();
+    if (user === undefined || (forUserID !== undefined && forUserID !== user.userID))
+      throw new UserNotFoundException('User is null');
+    await updateAccount(user.userID, changes, this.host.client);
+    const has = (key: string) => Object.hasOwn(changes, key);
+    const value = (key: string) => changes[key] ?? undefined;
+    if (has('username') && changes.username != null) user.username = changes.username;
+    if (has('phoneNumber')) user.phoneNumber = value('phoneNumber');
+    if (has('country')) user.country = value('country');
+    if (user instanceof NonAdminUser) {
+      if (has('firstName')) user.firstName = value('firstName');
+      if (has('lastName')) user.lastName = value('lastName');
+      if (has('streetAddress1')) user.streetAddress1 = value('streetAddress1');
+      if (has('streetAddress2')) user.streetAddress2 = value('streetAddress2');
+      if (has('city')) user.city = value('city');
+      if (has('state')) user.state = value('state');
+      if (has('zipcode')) user.zipcode = value('zipcode');
+    }
+    if (user instanceof Dealer) {
+      if (has('dealershipName')) user.dealershipName = value('dealershipName');
+      if (has('mobilePhone')) user.mobilePhone = value('mobilePhone');
+    }
+    this.host.changed();
+  }
+
+  // The names of the customer's systems live in the customer record.
+
+  /**
+   * Adds a system of the given (already trimmed) name to the customer and saves the systems.
+   * Gives the message for the user when the name or the user does not allow it, or nothing
+   * once saved; a refused save is undone and passed on.
+   */
+  async createSystem(name: string): Promise<string | undefined> {
+    if (name === '') return 'Please enter a name for the system';
+    if (name.toLowerCase() === 'unassigned') return '"Unassigned" is a reserved system name';
+    const customer = this.host.current();
+    if (!(customer instanceof Customer)) return 'Unable to create system';
+    if ([...customer.systems.values()].includes(name))
+      return 'A system with this name already exists';
+    const systemID = crypto.randomUUID();
+    customer.systems.set(systemID, name);
+    try {
+      await updateUserSystems(customer.userID, customer.systems, this.host.client);
+    } catch (error) {
+      customer.systems.delete(systemID);
+      this.host.changed();
+      throw error;
+    }
+    this.host.changed();
+    return undefined;
+  }
+
+  /**
+   * Removes a system from the customer and saves the systems; its devices are unassigned by the
+   * caller first. Gives a message when there is no such system, or nothing once saved; a
+   * refused save puts the system back (last) and is passed on.
+   */
+  async deleteSystem(systemID: string): Promise<string | undefined> {
+    const customer = this.host.current();
+    if (!(customer instanceof Customer)) return 'Unable to delete system';
+    if (!customer.systems.has(systemID)) return 'System not found';
+    const name = customer.systems.get(systemID) ?? '';
+    customer.systems.delete(systemID);
+    try {
+      await updateUserSystems(customer.userID, customer.systems, this.host.client);
+    } catch (error) {
+      customer.systems.set(systemID, name);
+      this.host.changed();
+      throw error;
+    }
+    this.host.changed();
+    return undefined;
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+/**
+ * Each page keeps its own place in the document's scroll: a page opened anew starts at its top,
+ * and a page that comes back into view returns to where it was left. The places are recorded
+ * as the document scrolls, since by the time the next page is drawn the browser may already
+ * have moved the scroll to fit it.
+ */
+export function usePageScroll(
+  shownKey: number | undefined,
+  liveKeys: readonly number[],
+  win: Window = window,
+): void {
+  const places = useRef(new Map<number, number>());
+  const shown = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const record = () => {
+      if (shown.current !== undefined) places.current.set(shown.current, win.scrollY);
+    };
+    win.addEventListener('scroll', record, { passive: true });
+    // The page stack restores places itself; the browser's own restoring would fight it.
+    const history = win.history;
+    const before = history.scrollRestoration;
+    history.scrollRestoration = 'manual';
+    return () => {
+      win.removeEventListener('scroll', record);
+      history.scrollRestoration = before;
+    };
+  }, [win]);
+
+  useLayoutEffect(() => {
+    if (shownKey === shown.current) return;
+    shown.current = shownKey;
+    for (const key of places.current.keys())
+      if (!liveKeys.includes(key)) places.current.delete(key);
+    if (shownKey === undefined) return;
+    const place = places.current.get(shownKey) ?? 0;
+    if (win.scrollY !== place) win.scrollTo(0, place);
+  });
+}

@@ -1,9 +1,20 @@
-// Reads the synced Android and iOS projects and fails when a platform setting the app relies on
-// is missing: link queries, push, photo access, backup and transport security.
+// Reads the synced Android and iOS projects and fails when a platform setting the app relies on,
+// or that the stores require, is missing: SDK levels, edge-to-edge drawing, link queries, push,
+// photo access, the privacy manifest, version and build numbers, backup and transport security.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import {
+  androidLibraries,
+  declaredApis,
+  iosPods,
+  plistArray,
+  plistValue,
+  podPrivacyManifests,
+  podSources,
+  requiredReasonApis,
+} from './phoneProjects.mjs';
 
 const app = new URL('..', import.meta.url).pathname;
 const read = (...path) => readFileSync(join(app, ...path), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
@@ -11,15 +22,9 @@ const read = (...path) => readFileSync(join(app, ...path), 'utf8').replace(/<!--
 const androidMain = ['android', 'app', 'src', 'main'];
 const manifest = read(...androidMain, 'AndroidManifest.xml');
 const infoPlist = read('ios', 'App', 'App', 'Info.plist');
-
-/** The value element that follows `<key>name</key>` in a property list, or undefined. */
-function plistValue(plist, name) {
-  const start = plist.indexOf(`<key>${name}</key>`);
-  if (start < 0) return undefined;
-  const rest = plist.slice(start + name.length + 11).trimStart();
-  const element = /^<(\w+)\s*\/>|^<(\w+)>([\s\S]*?)<\/\2>/.exec(rest);
-  return element ? (element[1] ?? element[0]) : undefined;
-}
+const pbxproj = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+const appBuildGradle = read('android', 'app', 'build.gradle');
+const appVersion = JSON.parse(read('package.json')).version;
 
 function applicationAttribute(name) {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -55,9 +60,87 @@ describe('the synced projects', () => {
     );
     assert.match(plistValue(infoPlist, 'CFBundleDisplayName') ?? '', /<string>Orvale<\/string>/);
   });
+
+  test("carry the app's version and one whole build number on both platforms", () => {
+    // The stores refuse a second upload under the same build number: the release build writes
+    // it into both projects, and the version people see stays the app's.
+    assert.equal(/^\s*versionName "([^"]*)"$/m.exec(appBuildGradle)?.[1], appVersion);
+    assert.deepEqual(
+      [...pbxproj.matchAll(/^\s*MARKETING_VERSION = ([^;]*);$/gm)].map((match) => match[1]),
+      [appVersion, appVersion],
+    );
+    const versionCode = /^\s*versionCode (\d+)$/m.exec(appBuildGradle)?.[1];
+    assert.match(versionCode ?? '', /^[1-9]\d*$/, 'versionCode is not a whole number');
+    assert.deepEqual(
+      [...pbxproj.matchAll(/^\s*CURRENT_PROJECT_VERSION = ([^;]*);$/gm)].map((match) => match[1]),
+      [versionCode, versionCode],
+    );
+    assert.equal(
+      plistValue(infoPlist, 'CFBundleVersion'),
+      '<string>$(CURRENT_PROJECT_VERSION)</string>',
+    );
+    assert.equal(
+      plistValue(infoPlist, 'CFBundleShortVersionString'),
+      '<string>$(MARKETING_VERSION)</string>',
+    );
+  });
 });
 
 describe('Android', () => {
+  test('builds against and targets API level 36, as Google Play requires, with every library', () => {
+    const variables = read('android', 'variables.gradle');
+    assert.match(variables, /^\s*compileSdkVersion = 36$/m);
+    assert.match(variables, /^\s*targetSdkVersion = 36$/m);
+    // Each library takes the app's levels rather than building for an older platform.
+    assert.ok(androidLibraries.length > 1, 'no libraries in capacitor.settings.gradle');
+    for (const folder of androidLibraries) {
+      const gradle = readFileSync(join(folder, 'build.gradle'), 'utf8');
+      assert.match(gradle, /rootProject\.ext\.compileSdkVersion/, folder);
+      assert.match(gradle, /rootProject\.ext\.targetSdkVersion/, folder);
+    }
+    // Platform 36 needs version 8.9.1 or later of the Android Gradle plugin.
+    const plugin = /classpath 'com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)'/
+      .exec(read('android', 'build.gradle'))
+      ?.slice(1)
+      .map(Number);
+    assert.ok(plugin, 'no Android Gradle plugin version');
+    const [major, minor, patch] = plugin;
+    assert.ok(
+      major > 8 || (major === 8 && (minor > 9 || (minor === 9 && patch >= 1))),
+      String(plugin),
+    );
+    assert.match(read('..', 'README.md'), /SDK platform 36\b/);
+  });
+
+  test('draws edge to edge with the web view kept clear of the system bars and the keyboard', () => {
+    // The activity sets the web view's margins from the insets; Capacitor's own margins, which
+    // leave out the keyboard, stay off so that the two do not fight over them.
+    const config = JSON.parse(read(...androidMain, 'assets', 'capacitor.config.json'));
+    assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'disable');
+    const activity = read(...androidMain, 'java', 'com', 'orvale', 'client', 'MainActivity.java');
+    const listener =
+      /setOnApplyWindowInsetsListener\(webView,[\s\S]*?\}\);/.exec(activity)?.[0] ?? '';
+    for (const part of ['systemBars()', 'displayCutout()', 'ime()', 'bottomMargin', 'topMargin']) {
+      assert.ok(listener.includes(part), `the insets listener leaves out ${part}`);
+    }
+    const styles = ['values', 'values-v27'].map((folder) =>
+      read(...androidMain, 'res', folder, 'styles.xml'),
+    );
+    for (const xml of styles) assert.doesNotMatch(xml, /windowOptOutEdgeToEdgeEnforcement/);
+    // What shows behind the status bar is white, so its icons must be dark.
+    assert.match(styles[0], /<item name="android:windowLightStatusBar">true<\/item>/);
+    for (const page of [
+      [...androidMain, 'assets', 'public', 'index.html'],
+      ['ios', 'App', 'App', 'public', 'index.html'],
+    ]) {
+      assert.match(
+        read(...page),
+        /<meta name="viewport" content="[^"]*viewport-fit=cover/,
+        page.join('/'),
+      );
+    }
+  });
+
   for (const scheme of ['https', 'tel', 'sms', 'mailto']) {
     test(`declares that it opens ${scheme}: links`, () => {
       const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
@@ -73,9 +156,20 @@ describe('Android', () => {
     });
   }
 
-  test('asks for the notification and photo permissions', () => {
-    for (const permission of ['INTERNET', 'POST_NOTIFICATIONS', 'READ_MEDIA_IMAGES']) {
+  test('asks for notifications, and for no media or storage access', () => {
+    for (const permission of ['INTERNET', 'POST_NOTIFICATIONS']) {
       assert.match(manifest, new RegExp(`android:name="android\\.permission\\.${permission}"`));
+    }
+    // Photos come through the system photo picker; Google Play refuses media permissions for a
+    // one-time choice. The libraries' manifests are merged into the app's, so none may ask either.
+    const media =
+      /android\.permission\.(READ_MEDIA_\w+|READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE)\b/;
+    assert.doesNotMatch(manifest, media);
+    for (const folder of androidLibraries) {
+      const library = join(folder, 'src', 'main', 'AndroidManifest.xml');
+      if (!existsSync(library)) continue;
+      const text = readFileSync(library, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+      assert.doesNotMatch(text, media, library);
     }
   });
 
@@ -92,7 +186,12 @@ describe('Android', () => {
       read(...androidMain, 'java', 'com', 'orvale', 'client', 'MainActivity.java'),
       /createNotificationChannel/,
     );
-    assert.match(read('android', 'app', 'build.gradle'), /google-services\.json/);
+    assert.match(appBuildGradle, /google-services\.json/);
+    // A release bundle is not built without them.
+    assert.match(
+      appBuildGradle,
+      /def (\w+) = file\('google-services\.json'\)[\s\S]*?task\.name == 'preReleaseBuild'[\s\S]*?!\1\.isFile\(\)[\s\S]*?throw new GradleException/,
+    );
   });
 
   test('keeps the session out of backups and transfers', () => {
@@ -133,9 +232,56 @@ describe('iOS', () => {
     }
   });
 
-  test('says why it reads the photo library and the camera', () => {
-    for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
+  test('says why its linked code may use the photo library and the camera', () => {
+    const keys = ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'];
+    // App Store Connect refuses an app whose code can save to the library without saying why.
+    const saves = /UIImageWriteToSavedPhotosAlbum|PHAssetCreationRequest|PHAssetChangeRequest/;
+    if (iosPods.some((pod) => saves.test(podSources(pod)))) {
+      keys.push('NSPhotoLibraryAddUsageDescription');
+    }
+    for (const key of keys) {
       assert.match(plistValue(infoPlist, key) ?? '', /<string>Orvale uses .+<\/string>/, key);
+    }
+  });
+
+  test('runs on the 64-bit devices of today', () => {
+    assert.equal(
+      plistValue(infoPlist, 'UIRequiredDeviceCapabilities'),
+      '<array>\n\t\t<string>arm64</string>\n\t</array>',
+    );
+  });
+
+  test('declares in its privacy manifest every required-reason API that it and its plugins use', () => {
+    const privacy = read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
+    // The manifest is a resource of the App target, or App Store Connect never sees it.
+    const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      pbxproj,
+    )?.[1];
+    const built = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+    ).exec(pbxproj)?.[1];
+    assert.ok(file && built, 'PrivacyInfo.xcprivacy is not in the project');
+    const resources =
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        pbxproj,
+      )?.[1] ?? '';
+    assert.match(resources, new RegExp(built));
+    assert.equal(plistValue(privacy, 'NSPrivacyTracking'), 'false');
+    assert.equal(plistArray(privacy, 'NSPrivacyTrackingDomains')?.trim(), '');
+
+    const declared = declaredApis(privacy);
+    assert.deepEqual(declared.get('NSPrivacyAccessedAPICategoryUserDefaults'), ['CA92.1']);
+    assert.ok(iosPods.length > 1, 'no pods in the Podfile');
+    for (const pod of iosPods) {
+      const sources = podSources(pod);
+      const own = podPrivacyManifests(pod).map(declaredApis);
+      for (const [category, use] of requiredReasonApis) {
+        if (!use.test(sources) || own.some((apis) => apis.has(category))) continue;
+        assert.ok(
+          declared.get(category)?.length,
+          `${pod.name} uses ${category}, which the manifest does not declare`,
+        );
+      }
     }
   });
 
@@ -149,6 +295,20 @@ describe('iOS', () => {
     const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
     assert.equal(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length, 2);
     assert.match(project, /GoogleService-Info\.plist/);
+    // A debug build without the settings leaves the messaging plugin out of the bundle's plugin
+    // list, since the plugin would configure Firebase as it loads and Firebase stops an app that
+    // has no settings; the name it leaves out is the one the sync lists.
+    const copyPhase =
+      /name = "Copy Firebase settings";[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)"/.exec(
+        pbxproj,
+      )?.[1] ?? '';
+    const leftOut = /plutil -remove \\"packageClassList/.test(copyPhase)
+      ? /\[ \\"\$name\\" = \\"(\w+)\\" \]/.exec(copyPhase)?.[1]
+      : undefined;
+    const synced = JSON.parse(read('ios', 'App', 'App', 'capacitor.config.json')).packageClassList;
+    assert.ok(leftOut && synced.includes(leftOut), `the build phase leaves out ${leftOut}`);
+    const messagingPod = iosPods.find((pod) => pod.name === 'CapacitorFirebaseMessaging');
+    assert.match(podSources(messagingPod), new RegExp(`@objc\\(${leftOut}\\)`));
     const delegate = read('ios', 'App', 'App', 'AppDelegate.swift');
     assert.match(delegate, /capacitorDidRegisterForRemoteNotifications/);
     assert.match(delegate, /capacitorDidFailToRegisterForRemoteNotifications/);

@@ -1,5 +1,6 @@
 // The release build refuses every setting that would ship an app pointing at a developer's
-// machine, over plain HTTP or without push, and builds when everything is given.
+// machine, over plain HTTP, without push or under a build number the stores cannot take, and
+// builds when everything is given.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,9 @@ after(() => rmSync(folder, { recursive: true, force: true }));
 
 const androidFile = join(app, 'android', 'app', 'google-services.json');
 const iosFile = join(app, 'ios', 'App', 'App', 'GoogleService-Info.plist');
+// The committed project files the release build writes the version into.
+const gradleFile = join(app, 'android', 'app', 'build.gradle');
+const xcodeFile = join(app, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
 
 function file(name, text) {
   const path = join(folder, name);
@@ -32,6 +36,7 @@ const serviceInfo = (bundle) =>
 
 const complete = {
   ORVALE_BACKEND_URL: 'https://api.orvale.example',
+  ORVALE_BUILD_NUMBER: '4711',
   ORVALE_FIREBASE_API_KEY: 'test-api-key',
   ORVALE_FIREBASE_APP_ID: '1:1234:web:abcd',
   ORVALE_FIREBASE_MESSAGING_SENDER_ID: '1234',
@@ -73,11 +78,31 @@ describe('the release build refuses', () => {
       { ORVALE_BACKEND_URL: 'https://localhost:8787' },
       /cannot use a loopback back end/,
     ],
-    [
-      'an https: back end on 127.0.0.1',
-      { ORVALE_BACKEND_URL: 'https://127.0.0.1' },
+    ...[
+      'https://127.0.0.1',
+      'https://localhost.',
+      'https://LOCALHOST:8443',
+      'https://app.localhost.',
+      'https://127.1',
+      'https://2130706433',
+      'https://0.0.0.0',
+      'https://[::1]',
+      'https://[::]',
+      'https://[::ffff:127.0.0.1]',
+      'https://[::ffff:0.0.0.0]',
+    ].map((url) => [
+      `the loopback back end ${url}`,
+      { ORVALE_BACKEND_URL: url },
       /cannot use a loopback back end/,
-    ],
+    ]),
+    ['no build number', { ORVALE_BUILD_NUMBER: undefined }, /needs ORVALE_BUILD_NUMBER/],
+    ['an empty build number', { ORVALE_BUILD_NUMBER: '' }, /needs ORVALE_BUILD_NUMBER/],
+    // Neither store takes these; Google Play's version codes end at 2100000000.
+    ...['0', '-3', '12.5', '1e3', '007', '12a', ' 12', '2100000001'].map((number) => [
+      `the build number "${number}"`,
+      { ORVALE_BUILD_NUMBER: number },
+      /ORVALE_BUILD_NUMBER must be a whole number/,
+    ]),
     [
       'missing web Firebase settings',
       { ORVALE_FIREBASE_API_KEY: '', ORVALE_FIREBASE_PROJECT_ID: undefined },
@@ -113,23 +138,35 @@ describe('the release build refuses', () => {
     test(name, () => {
       const env = { ...complete, ...change };
       for (const [key, value] of Object.entries(change)) if (value === undefined) delete env[key];
+      const projects = [gradleFile, xcodeFile].map((path) => readFileSync(path, 'utf8'));
       const result = release(env);
       assert.equal(result.status, 1, result.stdout + result.stderr);
       assert.match(result.stderr, /^Release build refused: /m);
       assert.match(result.stderr, message);
       assert.doesNotMatch(result.stdout, /vite/, 'nothing is built after a refusal');
+      assert.deepEqual(
+        [gradleFile, xcodeFile].map((path) => readFileSync(path, 'utf8')),
+        projects,
+        'the projects are left as they were',
+      );
     });
   }
 });
 
-test('the release build succeeds with an https: back end and the Firebase settings', () => {
-  // Settings files of an earlier release build are put back afterwards.
-  const earlier = [androidFile, iosFile].map((path) =>
-    existsSync(path) ? readFileSync(path) : undefined,
-  );
+test('the release build succeeds with an https: back end, a build number and the Firebase settings', () => {
+  // The files it writes are put back afterwards, as an earlier build left them.
+  const written = [androidFile, iosFile, gradleFile, xcodeFile];
+  const earlier = written.map((path) => (existsSync(path) ? readFileSync(path) : undefined));
   try {
     const result = release(complete);
     assert.equal(result.status, 0, result.stdout + result.stderr);
+    const { version } = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
+    const gradle = readFileSync(gradleFile, 'utf8');
+    assert.match(gradle, /^\s*versionCode 4711$/m);
+    assert.match(gradle, new RegExp(`^\\s*versionName "${version}"$`, 'm'));
+    const xcode = readFileSync(xcodeFile, 'utf8');
+    assert.equal(xcode.match(/^\s*CURRENT_PROJECT_VERSION = 4711;$/gm)?.length, 2);
+    assert.equal(xcode.match(new RegExp(`^\\s*MARKETING_VERSION = ${version};$`, 'gm'))?.length, 2);
     assert.equal(readFileSync(androidFile, 'utf8'), googleServices('com.orvale.client'));
     assert.equal(readFileSync(iosFile, 'utf8'), serviceInfo('com.orvale.client'));
     const synced = readFileSync(
@@ -149,7 +186,7 @@ test('the release build succeeds with an https: back end and the Firebase settin
     );
     assert.equal(android.android.allowMixedContent, false);
   } finally {
-    [androidFile, iosFile].forEach((path, index) => {
+    written.forEach((path, index) => {
       const content = earlier[index];
       if (content === undefined) rmSync(path, { force: true });
       else writeFileSync(path, content);

@@ -1,6 +1,7 @@
 // The settings a release build must have, checked before anything is built: an https: back end
-// that is not this machine, the Firebase settings of the web bundle, and the Firebase settings
-// files of both phone projects. Each refusal says what is wrong and how to mend it.
+// that is not this machine, the build number of the upload, the Firebase settings of the web
+// bundle, and the Firebase settings files of both phone projects. Each refusal says what is
+// wrong and how to mend it.
 import { existsSync, readFileSync } from 'node:fs';
 
 export const appId = 'com.orvale.client';
@@ -13,14 +14,24 @@ const firebaseVariables = [
   'ORVALE_FIREBASE_STORAGE_BUCKET',
 ];
 
+/**
+ * Whether a host (as the URL parser leaves it: lower case, IPv4 in dotted decimal, IPv6 in
+ * brackets and shortest form) names this machine in any spelling: a name under localhost, with
+ * or without the trailing dot of a fully qualified name; 127.0.0.0/8; the unspecified addresses
+ * 0.0.0.0 and [::]; [::1]; and IPv4 loopback or unspecified addresses inside IPv6.
+ */
 function isLoopback(hostname) {
-  return (
-    hostname === 'localhost' ||
-    hostname.endsWith('.localhost') ||
-    hostname === '[::1]' ||
-    /^127(\.\d{1,3}){3}$/.test(hostname) ||
-    hostname === '0.0.0.0'
-  );
+  const host = hostname.replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^127\.\d+\.\d+\.\d+$/.test(host) || host === '0.0.0.0') return true;
+  if (!host.startsWith('[')) return false;
+  const address = host.slice(1, -1);
+  if (address === '::1' || address === '::') return true;
+  // ::ffff:7f00:1 (mapped) and ::7f00:1 (compatible) carry 127.0.0.1; ::ffff:0:0 carries 0.0.0.0.
+  const embedded = /^::(?:ffff:)?([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+  if (!embedded) return false;
+  const high = parseInt(embedded[1], 16);
+  return high >> 8 === 127 || (high === 0 && parseInt(embedded[2], 16) === 0);
 }
 
 function checkBackend(value) {
@@ -43,6 +54,19 @@ function checkBackend(value) {
       `A release build cannot use a loopback back end (${value}): on a phone it would point at the phone itself.`,
     );
   }
+}
+
+// Google Play takes version codes up to this; App Store Connect takes any whole number.
+const largestBuildNumber = 2100000000;
+
+/** The build number of this upload: a whole number, larger than that of every earlier upload. */
+function checkBuildNumber(value) {
+  const hint = `a whole number from 1 to ${largestBuildNumber}, larger than the last upload's`;
+  if (!value) throw new Error(`A release build needs ORVALE_BUILD_NUMBER, ${hint}.`);
+  if (!/^[1-9]\d*$/.test(value) || Number(value) > largestBuildNumber) {
+    throw new Error(`ORVALE_BUILD_NUMBER must be ${hint}: ${value}`);
+  }
+  return Number(value);
 }
 
 function readGoogleServices(path) {
@@ -94,15 +118,18 @@ function checkFile(env, name, read) {
 
 /**
  * Checks the environment of a release build; throws an Error with a message for the first
- * setting that is missing or wrong, else returns the paths of the phone projects' Firebase files.
+ * setting that is missing or wrong, else returns the build number and the paths of the phone
+ * projects' Firebase files.
  */
 export function checkReleaseSettings(env) {
   checkBackend(env.ORVALE_BACKEND_URL);
+  const buildNumber = checkBuildNumber(env.ORVALE_BUILD_NUMBER);
   const missing = firebaseVariables.filter((name) => !env[name]);
   if (missing.length > 0) {
     throw new Error(`A release build needs the Firebase settings; missing: ${missing.join(', ')}`);
   }
   return {
+    buildNumber,
     googleServicesJson: checkFile(env, 'ORVALE_GOOGLE_SERVICES_JSON', readGoogleServices),
     googleServiceInfoPlist: checkFile(
       env,

@@ -10,13 +10,16 @@ import type { DB } from './db/schema.js';
 import { isEmpty, openDatabase } from './db/schema.js';
 import { seedDemo } from './db/seed.js';
 import { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
+import { KnownAddresses } from './auth/knownAddresses.js';
 import { Sessions, loadSecret } from './auth/sessions.js';
-import { HttpError, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { HttpError, badRequest, clientErrorHandler, installErrorHandling } from './http/errors.js';
+import { ConnectionGuard } from './http/connections.js';
 import { AJV_OPTIONS } from './http/schemas.js';
 import { installReplyDelay, ReplyDelay } from './http/replyDelay.js';
 import { installRequestLog } from './http/requestLog.js';
 import { PushHub } from './push/hub.js';
 import { outboxMailer } from './support/mail.js';
+import { removeOrphanPhotoFiles } from './support/photos.js';
 import { ownerOnlyFolder } from './support/ownerOnly.js';
 import { sessionRoutes } from './routes/session.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -44,6 +47,7 @@ export interface BuildOptions {
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
+  connections: ConnectionGuard;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
@@ -57,10 +61,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     db,
     settings,
     sessions: new Sessions(db, secret, settings.sessionMinutes * 60_000),
-    passwordGuard: new PasswordGuard({ perAccount: 10, perAddress: 30, windowMs: MINUTE }),
+    passwordGuard: new PasswordGuard({
+      perAccountAndAddress: 10,
+      perAccount: 50,
+      perAddress: 30,
+      windowMs: MINUTE,
+    }),
+    knownAddresses: new KnownAddresses(db),
     hashing: new HashGate(settings.hashSlots),
     addressLimits: {
       temporaryPassword: new WindowCounter(5, MINUTE),
+      resetMail: new WindowCounter(3, 60 * MINUTE),
       signUp: new WindowCounter(10, MINUTE),
       remoteLog: new WindowCounter(120, MINUTE),
     },
@@ -70,13 +81,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
     photoDir,
     log,
   };
-  ctx.sessions.onEnded((userId, except) => ctx.push.endSessions(userId, except));
+  ctx.sessions.onEnded((userId, ended) => ctx.push.endSessions(userId, ended));
   if ((options.seed ?? true) && isEmpty(db)) await seedDemo(ctx);
+  const orphans = removeOrphanPhotoFiles(ctx);
+  if (orphans > 0) log(`removed ${orphans} photo file(s) that no pet points to`);
 
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
-    requestTimeout: 30_000,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      // A request without Host is refused by the hook below, in the contract's shape.
+      requireHostHeader: false,
+      headersTimeout: settings.headersTimeoutMs,
+      // How often the time-outs above are checked; Node's default of 30 s would let a slow connection stay 40 s.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.headersTimeoutMs / 4)),
+    },
     trustProxy: false,
     // Requests still arriving while the server stops are refused by the hook below, in the contract's shape.
     return503OnClosing: false,
@@ -85,10 +106,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   });
   // Replies are written as they are built, members in their order and none dropped: the reply schemas beside
   // the routes type the handlers, while the client's strict readers depend on the exact text.
+  const connections = new ConnectionGuard(app.server, {
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+  });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app, log);
   app.decorateRequest('caller', null);
 
+  // Checked before the CORS preflight handling, whose own refusals are plain text.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      throw badRequest('The request has no Host header');
+    if (request.method === 'OPTIONS' && !request.headers['access-control-request-method'])
+      throw badRequest('A preflight request must name its method in Access-Control-Request-Method');
+  });
   await app.register(cors, {
     origin: settings.appOrigins,
     methods: ['GET', 'POST'],
@@ -158,5 +190,5 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltApp> {
   app.addHook('onClose', async () => {
     ctx.push.closeAll();
   });
-  return { app, ctx };
+  return { app, ctx, connections };
 }

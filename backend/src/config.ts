@@ -37,8 +37,15 @@ export interface Settings {
   replyDelay: ReplyDelayRange | undefined;
   /** Seeds the drawing of the reply delays, so that a run can be repeated. */
   replyDelaySeed: number;
-  /** Password hashes that may run at once; more are refused with 429. */
+  /** Password hashes that may run at once; more wait a moment for a slot. */
   hashSlots: number;
+  /** Open connections in all, and from one address; past a cap the slowest competing connection is dropped. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** How long a request's headers, a whole request, and an idle kept-alive connection may take. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 export { DEFAULT_DEMO_PASSWORD };
@@ -125,5 +132,16 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
       1,
       1024,
     ),
+    maxConnections: integer(env.ORVALE_MAX_CONNECTIONS, 768, 'ORVALE_MAX_CONNECTIONS', 1, 100_000),
+    maxConnectionsPerAddress: integer(
+      env.ORVALE_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'ORVALE_MAX_CONNECTIONS_PER_ADDRESS',
+      1,
+      100_000,
+    ),
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
   };
 }

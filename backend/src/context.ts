@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config.js';
 import type { DB } from './db/schema.js';
 import type { HashGate, PasswordGuard, WindowCounter } from './auth/rateLimit.js';
+import type { KnownAddresses } from './auth/knownAddresses.js';
 import type { Caller, Sessions } from './auth/sessions.js';
 import { unauthorized } from './http/errors.js';
 import type { ReplyDelay } from './http/replyDelay.js';
@@ -15,11 +16,15 @@ export interface AppContext {
   sessions: Sessions;
   /** Password guesses per account and per address ("/login", "/user-hard-delete", the old password of "/user-update"). */
   passwordGuard: PasswordGuard;
+  /** Addresses each account signed in from lately. */
+  knownAddresses: KnownAddresses;
   /** The password-hash work running at once. */
   hashing: HashGate;
   /** Requests per address of the open calls that cost the server work or mail. */
   addressLimits: {
     temporaryPassword: WindowCounter;
+    /** Reset mails per recipient. */
+    resetMail: WindowCounter;
     signUp: WindowCounter;
     remoteLog: WindowCounter;
   };

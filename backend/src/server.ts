@@ -1,7 +1,10 @@
-export {};
+import os from 'node:os';
 
-// The thread pool runs password hashing; give it room before anything uses it.
-process.env.UV_THREADPOOL_SIZE ??= '8';
+// The thread pool runs password hashing: a thread for each hash slot and a few for file work, set before anything
+// uses the pool. A hash the slot gate lets through then starts at once instead of queueing in the pool behind
+// others, where the gate's order (returning users first) would be lost.
+const hashSlots = Number(process.env.ORVALE_HASH_SLOTS) || 2 * os.availableParallelism();
+process.env.UV_THREADPOOL_SIZE ??= String(Math.min(1024, hashSlots + 4));
 
 const { buildApp } = await import('./app.js');
 const { startAlertSimulation } = await import('./support/simulation.js');

@@ -1,11 +1,24 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { ACCOUNTS, PASSWORD, expectOk, expectRefusal, multipart, startServer } from './helpers.js';
+import { buildApp } from '../src/app.js';
+import { DEMO_ACCOUNTS } from '../src/db/seed.js';
+import {
+  ACCOUNTS,
+  PASSWORD,
+  SECRET,
+  expectOk,
+  expectRefusal,
+  multipart,
+  openPushStream,
+  startServer,
+} from './helpers.js';
 
 const BUSY = 'The server is busy. Please try again in a moment.';
 const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
@@ -50,27 +63,53 @@ const statuses = (replies: LightMyRequestResponse[]) => {
   return counts;
 };
 
+/** Counts refusals apart from checked guesses: "too many" and "busy" are both 429. */
+const outcomes = (replies: LightMyRequestResponse[]) => {
+  const counts: Record<string, number> = {};
+  for (const r of replies) {
+    const key =
+      r.statusCode === 429
+        ? (r.json() as { errors: string }).errors === BUSY
+          ? 'busy'
+          : 'too many'
+        : String(r.statusCode);
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+};
+
 describe('password guesses', () => {
   it.each([
-    ['from one address', () => '10.0.0.1'],
-    ['spread over many addresses', (i: number) => `10.1.${Math.floor(i / 250)}.${i % 250}`],
-  ])(
-    '500 parallel wrong sign-ins for one account %s get at most 10 password checks',
-    async (_name, address) => {
+    ['from one address', 10, () => '10.0.0.1', 200],
+    [
+      'spread over many addresses',
+      50,
+      (i: number) => `10.1.${Math.floor(i / 250)}.${i % 250}`,
+      429,
+    ],
+  ] as const)(
+    '500 parallel wrong sign-ins for one account %s get at most %i password checks and do not lock out its owner',
+    async (_name, bound, address, stranger) => {
+      // The owner signed in from their usual address before.
+      expectOk(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.8.0.1'));
       const before = s.ctx.hashing.started;
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>
           signIn(ACCOUNTS.otherCustomer, `wrong-${i}`, address(i)),
         ),
       );
-      expect(s.ctx.hashing.started - before).toBeLessThanOrEqual(10);
-      expect(statuses(replies)).toEqual({ 401: 10, 429: 490 });
-      for (const r of replies.filter((r) => r.statusCode === 429)) {
-        expectRefusal(r, 429);
-        expect(r.json()).toEqual({ errors: TOO_MANY });
-      }
-      // The right password is refused too while the account's allowance is spent.
-      expectRefusal(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.9.9.9'), 429);
+      const checks = s.ctx.hashing.started - before;
+      expect(checks).toBeLessThanOrEqual(bound);
+      const counts = outcomes(replies);
+      expect(counts['401']).toBe(checks);
+      // Guesses past the bounds are refused before any hash; the rest may wait for a slot and be told it is busy.
+      expect(counts['too many']).toBeGreaterThanOrEqual(500 - bound);
+      expect(checks + (counts['too many'] ?? 0) + (counts.busy ?? 0)).toBe(500);
+      for (const r of replies.filter((r) => r.statusCode === 429)) expectRefusal(r, 429);
+      // A new address shares the strangers' account-wide allowance; the owner's usual address does not.
+      const fromStranger = await signIn(ACCOUNTS.otherCustomer, PASSWORD, `10.9.9.${bound}`);
+      if (checks === bound) expect(fromStranger.statusCode).toBe(stranger);
+      expectOk(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.8.0.1'));
     },
   );
 
@@ -105,9 +144,15 @@ describe('password guesses', () => {
     const replies = await Promise.all(
       Array.from({ length: 100 }, (_, i) => postFrom('10.3.0.1', url, body(i), token)),
     );
-    expect(s.ctx.hashing.started - before).toBeLessThanOrEqual(10);
-    expect(statuses(replies)).toEqual({ 403: 10, 429: 90 });
-    expectRefusal(await signIn(ACCOUNTS.customer, PASSWORD, '10.3.0.2'), 429);
+    const checks = s.ctx.hashing.started - before;
+    expect(checks).toBeLessThanOrEqual(10);
+    const counts = outcomes(replies);
+    expect(counts['403']).toBe(checks);
+    expect(counts['too many']).toBeGreaterThanOrEqual(90);
+    // The address's allowance for this account is spent; another address is not held to it.
+    const again = await postFrom('10.3.0.1', url, body(100), token);
+    if (checks === 10) expect(again.json()).toEqual({ errors: TOO_MANY });
+    expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.3.0.2'));
   });
 });
 
@@ -136,24 +181,89 @@ describe('password-hash work', () => {
     }
   });
 
+  /** How long a sign-in from its usual address takes: quiet, and again while `flood` runs. */
+  async function signInDuring(
+    account: string,
+    usual: string,
+    flood: () => Promise<unknown>[],
+  ): Promise<{ quiet: number; during: number; reply: LightMyRequestResponse }> {
+    expectOk(await signIn(account, PASSWORD, usual));
+    let started = performance.now();
+    expectOk(await signIn(account, PASSWORD, usual));
+    const quiet = performance.now() - started;
+    const running = flood();
+    // Let the flood fill the slots and the queue first.
+    await new Promise((r) => setTimeout(r, 50));
+    started = performance.now();
+    const reply = await signIn(account, PASSWORD, usual);
+    const during = performance.now() - started;
+    await Promise.all(running);
+    return { quiet, during, reply };
+  }
+
+  const many = (i: number) => `10.6.${Math.floor(i / 250)}.${i % 250}`;
   it.each([
-    ['from one address', () => '10.5.0.1'],
-    ['from many addresses', (i: number) => `10.6.${Math.floor(i / 250)}.${i % 250}`],
-  ])(
-    'answers a genuine sign-in within 2 s during a flood of 500 wrong ones %s',
-    async (_name, address) => {
-      const flood = Array.from({ length: 500 }, (_, i) =>
-        signIn(`nobody${i}@example.com`, `wrong-${i}`, address(i)),
+    [
+      'unknown accounts from one address',
+      (i: number) => `nobody${i}@example.com`,
+      () => '10.5.0.1',
+    ],
+    ['unknown accounts from 500 addresses', (i: number) => `nobody${i}@example.com`, many],
+    ["the owner's own account from 500 addresses", () => ACCOUNTS.dealer, many],
+  ] as const)(
+    'answers a genuine sign-in from its usual address with 200 within 2 s of its quiet time during a flood of 500 wrong ones at %s',
+    async (_name, account, address) => {
+      const { quiet, during, reply } = await signInDuring(ACCOUNTS.dealer, '10.7.0.1', () =>
+        Array.from({ length: 500 }, (_, i) => signIn(account(i), `wrong-${i}`, address(i))),
       );
-      const started = performance.now();
-      const genuine = await signIn(ACCOUNTS.dealer, PASSWORD, '10.7.0.1');
-      const elapsed = performance.now() - started;
-      await Promise.all(flood);
-      expect(elapsed).toBeLessThan(2000);
-      if (genuine.statusCode !== 200) expect(genuine.json()).toEqual({ errors: BUSY });
-      if (address(0) === address(1)) expectOk(genuine);
+      expectOk(reply);
+      expect(during, `quiet ${quiet.toFixed(0)} ms`).toBeLessThan(quiet + 2000);
     },
   );
+
+  it('answers a sign-in from a new address within 2 s during a flood from one address', async () => {
+    const flood = Array.from({ length: 500 }, (_, i) =>
+      signIn(`nobody${i}@example.com`, `wrong-${i}`, '10.5.1.1'),
+    );
+    const started = performance.now();
+    const genuine = await signIn(ACCOUNTS.admin, PASSWORD, '10.7.1.1');
+    const elapsed = performance.now() - started;
+    await Promise.all(flood);
+    expectOk(genuine);
+    expect(elapsed).toBeLessThan(2000);
+  });
+});
+
+describe('sign-in timing', () => {
+  it('takes as long for a wrong password whether the account is known, unknown, deactivated or has a temporary password pending', async () => {
+    const [deactivated, pending] = [DEMO_ACCOUNTS.customers[4], DEMO_ACCOUNTS.customers[5]] as [
+      string,
+      string,
+    ];
+    s.ctx.db.prepare('UPDATE users SET deactivated_ts = 1 WHERE username = ?').run(deactivated);
+    expectOk(await postFrom('10.11.0.1', '/temporary-password', { user: pending }));
+    const states = [ACCOUNTS.dealer, 'nobody-timing@example.com', deactivated, pending];
+    const times: number[][] = states.map(() => []);
+    try {
+      // Rounds interleave the states, so that a slower moment of the machine is shared by all of them.
+      for (let round = 0; round < 9; round++) {
+        for (const [i, account] of states.entries()) {
+          const started = performance.now();
+          const reply = await signIn(account, `wrong-${round}`, `10.11.${round}.${i}`);
+          (times[i] as number[]).push(performance.now() - started);
+          expect(reply.statusCode).toBe(401);
+        }
+      }
+    } finally {
+      s.ctx.db
+        .prepare('UPDATE users SET deactivated_ts = NULL WHERE username = ?')
+        .run(deactivated);
+    }
+    const medians = times.map((list) => [...list].sort((a, b) => a - b)[4] as number);
+    const label = medians.map((m) => m.toFixed(1)).join(', ');
+    // Told apart, the slow case took about twice as long; a loaded machine adds noise, hence the margin.
+    expect(Math.max(...medians) / Math.min(...medians), label).toBeLessThan(1.3);
+  });
 });
 
 describe('open calls per address', () => {
@@ -163,6 +273,12 @@ describe('open calls per address', () => {
       .get() as { recipient: string; subject: string; body: string } | undefined;
   const mails = () =>
     (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+  const latestMailTo = (recipient: string) =>
+    (
+      s.ctx.db
+        .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+        .get(recipient) as { body: string }
+    ).body;
 
   it('"/temporary-password" answers known and unknown addresses alike and mails known ones only', async () => {
     const known = await postFrom('10.8.0.1', '/temporary-password', { user: ACCOUNTS.admin });
@@ -175,6 +291,35 @@ describe('open calls per address', () => {
     expect(unknown.headers['content-type']).toBe(known.headers['content-type']);
     expect(mails()).toBe(count);
     expect(latestMail()?.recipient).toBe(ACCOUNTS.admin);
+  });
+
+  it('mails one recipient at most 3 resets an hour, whoever asks, answering every request alike', async () => {
+    const recipient = DEMO_ACCOUNTS.customers[3] as string;
+    const mailsTo = (address: string) =>
+      (
+        s.ctx.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?').get(address) as {
+          n: number;
+        }
+      ).n;
+    const before = mailsTo(recipient);
+    const replies = [];
+    for (let i = 0; i < 12; i++)
+      replies.push(await postFrom(`10.8.1.${i % 4}`, '/temporary-password', { user: recipient }));
+    const stored = s.user(recipient).temp_password_hash;
+    replies.push(await postFrom('10.8.1.9', '/temporary-password', { user: recipient }));
+    replies.push(await postFrom('10.8.1.9', '/temporary-password', { user: 'nobody@example.com' }));
+    for (const r of replies) {
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toBe('{}');
+    }
+    expect(mailsTo(recipient) - before).toBe(3);
+    // The temporary password of the last mail stays in force.
+    expect(s.user(recipient).temp_password_hash).toBe(stored);
+    const mailed = /is: (\S+)/.exec(latestMailTo(recipient))?.[1] as string;
+    expectOk(await signIn(recipient, mailed, '10.8.1.10'));
+    // Another mailbox is not held back.
+    expectOk(await postFrom('10.8.1.9', '/temporary-password', { user: ACCOUNTS.dealer }));
+    expect(latestMail()?.recipient).toBe(ACCOUNTS.dealer);
   });
 
   it.each([
@@ -288,6 +433,55 @@ describe('a change of sign-in address', () => {
   });
 });
 
+describe('sessions', () => {
+  const sessionOf = (token: string) =>
+    (
+      JSON.parse(Buffer.from(token.split('.')[1] as string, 'base64url').toString()) as {
+        jti: string;
+      }
+    ).jti;
+  const endsWithin = (stream: http.IncomingMessage, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      stream.resume();
+      stream.on('end', () => resolve(true));
+      setTimeout(() => resolve(false), ms);
+    });
+
+  it('keeps at most 20 per account, ending the oldest and its push streams', async () => {
+    const { MAX_SESSIONS_PER_USER } = await import('../src/auth/sessions.js');
+    const account = DEMO_ACCOUNTS.customers[6] as string;
+    const userId = s.user(account).user_id;
+    const first = await s.login(account);
+    const stream = await openPushStream(s, first);
+    const ended = endsWithin(stream, 8000);
+    const tokens = [first];
+    for (let i = 1; i < MAX_SESSIONS_PER_USER + 5; i++) tokens.push(await s.login(account));
+    expect(
+      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId),
+    ).toEqual({ n: MAX_SESSIONS_PER_USER });
+    expect(await ended).toBe(true);
+    for (const [i, token] of tokens.entries())
+      expect((await s.get(`/user?user=${userId}`, token)).statusCode, `session ${i}`).toBe(
+        i < 5 ? 401 : 200,
+      );
+  });
+
+  it.each([
+    ['ends when its session expires', false, true],
+    ['lasts while its session is renewed in time', true, false],
+  ])('a push stream %s', async (_name, renew, ends) => {
+    const token = await s.login(DEMO_ACCOUNTS.customers[7] as string);
+    s.ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE session_id = ?')
+      .run(Date.now() + 600, sessionOf(token));
+    const stream = await openPushStream(s, token);
+    const ended = endsWithin(stream, 1600);
+    if (renew) expectOk(await s.get('/refresh-token', token));
+    expect(await ended).toBe(ends);
+    stream.destroy();
+  });
+});
+
 describe('refusal shapes of the framework', () => {
   it('answers an oversized JSON body with 413 and an "errors" text', async () => {
     const reply = await s.app.inject({
@@ -315,6 +509,30 @@ describe('refusal shapes of the framework', () => {
     expect(head.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
     expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
     expect(JSON.parse(body)).toEqual({ errors: 'The request headers are too large' });
+  });
+
+  it.each([
+    [
+      'an OPTIONS request without Access-Control-Request-Method',
+      'OPTIONS /login HTTP/1.1\r\nhost: x\r\norigin: http://127.0.0.1:5173\r\n',
+    ],
+    ['a request without Host', 'GET /version HTTP/1.1\r\n'],
+  ])('answers %s with 400 and an "errors" text', async (_name, head) => {
+    const port = await listening();
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`${head}connection: close\r\n\r\n`),
+      );
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [status, body] = raw.split('\r\n\r\n') as [string, string];
+    expect(status.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(status.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(Object.keys(JSON.parse(body) as object)).toEqual(['errors']);
   });
 
   it.each([
@@ -347,10 +565,10 @@ describe('a stopping server', () => {
     // The server starts to stop while it checks the first request's password.
     let closed: Promise<void> | undefined;
     const run = stopping.ctx.hashing.run.bind(stopping.ctx.hashing);
-    stopping.ctx.hashing.run = async (work) => {
+    stopping.ctx.hashing.run = async (requester, work) => {
       closed ??= stopping.app.close();
       await new Promise((r) => setTimeout(r, 50));
-      return run(work);
+      return run(requester, work);
     };
     const login = JSON.stringify({ user: { username: ACCOUNTS.admin, password: 'wrong' } });
     const request = `POST /login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(login)}\r\n\r\n${login}`;
@@ -382,6 +600,33 @@ describe('a stopping server', () => {
   });
 });
 
+describe('photo files left over', () => {
+  it('are removed at start when no pet points to them, keeping the photos pets point to and other files', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvale-photos-test-'));
+    const settings = { dataDir, jwtSecret: SECRET, mail: 'outbox' as const };
+    const first = await buildApp({ settings, log: () => undefined });
+    const photoDir = first.ctx.photoDir;
+    const kept = (first.ctx.db.prepare('SELECT guid FROM photos').all() as { guid: string }[]).map(
+      (r) => r.guid,
+    );
+    await first.app.close();
+    first.ctx.db.close();
+    expect(kept.length).toBeGreaterThan(0);
+    const orphans = [randomUUID(), randomUUID(), `${randomUUID()}.part`];
+    for (const name of [...orphans, 'README.txt']) fs.writeFileSync(path.join(photoDir, name), 'x');
+    const lines: string[] = [];
+    const again = await buildApp({ settings, log: (line) => lines.push(line) });
+    try {
+      expect(fs.readdirSync(photoDir).sort()).toEqual([...kept, 'README.txt'].sort());
+      expect(lines).toContain('removed 3 photo file(s) that no pet points to');
+    } finally {
+      await again.app.close();
+      again.ctx.db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('data folder', () => {
   it('creates the folder, the database and the secret readable by their owner only, and narrows an existing folder', async () => {
     const mode = (p: string) => fs.statSync(p).mode & 0o777;
@@ -391,7 +636,6 @@ describe('data folder', () => {
     for (const f of fs.readdirSync(s.dataDir).filter((f) => f.startsWith('orvale.sqlite')))
       expect(mode(path.join(s.dataDir, f)), f).toBe(0o600);
 
-    const { buildApp } = await import('../src/app.js');
     fs.chmodSync(s.dataDir, 0o755);
     const again = await buildApp({
       settings: { ...s.ctx.settings, jwtSecret: undefined },

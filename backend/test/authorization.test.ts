@@ -125,7 +125,7 @@ const ENDPOINTS: Endpoint[] = [
             type: 1,
             systemType: 3,
             userID: t.user_id,
-            serialNumber: 'TB-NEW',
+            serialNumber: `TB-${randomUUID()}`,
             stamps: {},
           },
         ],

@@ -145,6 +145,49 @@ describe('registration', () => {
     expect((await devices()).length).toBe(before);
   });
 
+  it.each([
+    ['a Velarc UID', 0, () => UNREGISTERED_UNITS.transmitters[5] as string, (u: string) => u],
+    ['a serial number of another line', 1, () => 'CV-HELD-1', (u: string) => u],
+    ['that serial number in lower case', 1, () => 'CV-HELD-2', (u: string) => u.toLowerCase()],
+  ])(
+    'refuses %s that another account holds, and the holder keeps it',
+    async (_name, systemType, serial, asTyped) => {
+      const otherID = s.user(ACCOUNTS.otherCustomer).user_id;
+      const uid = serial();
+      const device = (owner: string, typed: string) => ({
+        deviceID: systemType === 0 ? uid.slice(0, -1) : randomUUID(),
+        systemID: 'Unassigned',
+        type: 1,
+        systemType,
+        userID: owner,
+        serialNumber: typed,
+        stamps: {},
+        ...(systemType === 0 ? { status: 2 } : { model: 'T3N' }),
+      });
+      expectOk(
+        await s.post('/systems', { devices: [device(otherID, uid)], registering: true }, other),
+      );
+      const refused = await s.post(
+        '/systems',
+        { devices: [device(userID, asTyped(uid))], registering: true },
+        customer,
+      );
+      expectRefusal(refused, 409);
+      expect(refused.json()).toEqual({
+        errors:
+          systemType === 0
+            ? `The device "${uid}" is already registered`
+            : 'This product is already registered to another account',
+      });
+      expect((await devices()).some((d) => String(d.serialNumber).toUpperCase() === uid)).toBe(
+        false,
+      );
+      expect(expectOk(await s.get(`/device-type?serialNumber=${uid}`, other))).toMatchObject({
+        userID: otherID,
+      });
+    },
+  );
+
   it("registers other product lines under the client's UUID, keeping the serial number as typed", async () => {
     const deviceID = randomUUID();
     expectOk(

@@ -149,29 +149,50 @@ test.describe('a customer keeping a pet', () => {
   });
 });
 
+/** The latest midnight in Kolkata (UTC+5:30 all year) before now, as an instant. */
+function lastKolkataMidnight(): Date {
+  const offset = 330 * 60_000;
+  const day = 86_400_000;
+  return new Date(Math.floor((Date.now() + offset) / day) * day - offset);
+}
+
+const weekday = '(Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+
 test.describe("a pet's activity", () => {
   // A zone east of UTC with a half-hour offset: the day chart's hours are local, days are UTC.
   test.use({ timezoneId: 'Asia/Kolkata' });
 
   test('switches day, week and month, and current against previous', async ({ page }) => {
     test.slow();
+    // The rolling day starts at local midnight, so the day-change label sits at the chart's
+    // left edge, where a label is most easily cut short.
+    const midnight = lastKolkataMidnight();
+    await page.clock.setFixedTime(midnight);
     await signIn(page, velarcOwner);
     await new HomePage(page).button('Pets').click();
     const pets = new PetsPage(page);
+    // The Activity button reads the collar from the customer's devices, which come after the
+    // list: a person sees the collar's serial number first.
+    await expect(pets.collar('Cooper')).toHaveText(/^Collar: R\d/);
     await pets.openActivity('Cooper');
     const activity = new PetActivityPage(page);
     await expect(activity.periodText('day')).toHaveText('Current Day');
     await expect(activity.forwardArrow('day')).toBeDisabled();
     await expect(activity.chart('chimewise')).toContainText('Chimewise™');
     await chartsSettled(page);
-    // A tick that falls at the chart's left edge is shortened by the chart ("12…") at some
-    // hours of the day; the others must read as hours.
-    const dayLabels = (await activity.timeLabels('activity').allTextContents()).filter(
-      (label) => label !== '' && !label.endsWith('…'),
-    );
-    expect(dayLabels.length).toBeGreaterThanOrEqual(5);
-    for (const label of dayLabels)
-      expect(label).toMatch(/^((Mon|Tue|Wed|Thu|Fri|Sat|Sun) 12AM|\d{1,2}(AM|PM))$/);
+    // The title bar's photo fills its circle.
+    const picture = activity.titlePhoto.getByTestId(/^(placeholderPetPhoto|petPhoto)$/);
+    const box = await picture.boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([60, 60]);
+    // Every label reads whole, the first one the weekday at the chart's left edge.
+    const firstDay = new Intl.DateTimeFormat('en-US', {
+      weekday: 'short',
+      timeZone: 'Asia/Kolkata',
+    }).format(midnight.getTime() - 86_400_000);
+    for (const kind of ['activity', 'chimewise'] as const) {
+      const labels = (await activity.timeLabels(kind).allTextContents()).filter(Boolean);
+      expect(labels).toEqual([`${firstDay} 12AM`, '4AM', '8AM', '12PM', '4PM', '8PM']);
+    }
     await screenshot(page, 'pets-activity-day');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -182,7 +203,7 @@ test.describe("a pet's activity", () => {
     await activity.tab('week').click();
     await expect(activity.periodText('week')).toHaveText('Current Week');
     await expect(activity.timeLabels('activity')).toHaveText([
-      /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/,
+      new RegExp(`^${weekday}$`),
       /^\w{3}$/,
       /^\w{3}$/,
       /^\w{3}$/,

@@ -25,6 +25,11 @@ export class PetActivityPage extends ScreenObject {
     return this.byTestId(`${frame}ForwardButton`, this.root);
   }
 
+  /** The pet's photo at the end of the title bar. */
+  get titlePhoto(): Locator {
+    return this.byTestId('petActivityPhoto');
+  }
+
   chart(kind: 'activity' | 'chimewise'): Locator {
     return this.byTestId(`${kind}Chart`, this.root);
   }

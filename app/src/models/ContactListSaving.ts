@@ -11,12 +11,19 @@ export function copyContacts(contacts: readonly Contact[]): Contact[] {
   );
 }
 
+/** Where the list's changes stood when a read of it began (see `beginRead`). */
+export interface ContactRead {
+  readonly changes: number;
+  readonly quiet: boolean;
+}
+
 /**
  * The saving of one user's contact list, which the back end keeps whole. Posts go one at a
  * time, each carrying the list as it stands when it starts. A refused post puts back the list
  * the back end last accepted; every change made on top of the refused one goes with it, and
  * its caller is told of the same refusal, so that nothing refused stays on screen or rides
- * along with a later change.
+ * along with a later change. A read of the list that a change overlaps is older than the
+ * list held, and is dropped.
  */
 export class ContactListSaving {
   #accepted: Contact[];
@@ -24,6 +31,9 @@ export class ContactListSaving {
   #epoch = 0;
   #refusals = 0;
   #lastRefusal: unknown;
+  /** Counts the changes saved, and the saves still under way. */
+  #changes = 0;
+  #saving = 0;
   readonly #sender: LatestStateSender;
 
   constructor(
@@ -39,11 +49,23 @@ export class ContactListSaving {
     });
   }
 
-  /** The back end sent this list: it is the one to fall back on from now. */
-  replaceAccepted(contacts: Contact[]): void {
+  /** Notes where the changes stand as a read of the list begins. */
+  beginRead(): ContactRead {
+    return { changes: this.#changes, quiet: this.#saving === 0 };
+  }
+
+  /**
+   * The back end sent this list: it becomes the list held and the one to fall back on, unless
+   * a change was under way when its read began or was made since. The back end may have
+   * answered such a read before it took the change, so the list held, which has the change,
+   * is the newer one; gives false and changes nothing then.
+   */
+  replaceAccepted(contacts: Contact[], read: ContactRead = this.beginRead()): boolean {
+    if (!read.quiet || read.changes !== this.#changes) return false;
     this.user.contacts = contacts;
     this.#accepted = copyContacts(contacts);
     this.#epoch += 1;
+    return true;
   }
 
   /**
@@ -54,6 +76,8 @@ export class ContactListSaving {
   async save(onRestored: () => void): Promise<void> {
     const epoch = this.#epoch;
     const refusals = this.#refusals;
+    this.#changes += 1;
+    this.#saving += 1;
     try {
       await this.#sender.send();
     } catch (error) {
@@ -65,6 +89,8 @@ export class ContactListSaving {
         onRestored();
       }
       throw error;
+    } finally {
+      this.#saving -= 1;
     }
     // A refusal of an earlier post took this change back before it could be sent.
     if (refusals !== this.#refusals) throw this.#lastRefusal;

@@ -5,6 +5,7 @@ import { type NotificationType, NotificationTypes } from '@/records/Notification
 import { Dealer, type User } from '@/records/User';
 import { fetchContacts } from '@/services/contactServices';
 import { ContactListSaving } from './ContactListSaving';
+import type { LoadOutcome } from './loads';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
 function requireContact(user: User, index: number): Contact {
@@ -23,12 +24,19 @@ export class ContactOperations {
 
   constructor(private readonly host: UserRecordHost) {}
 
-  /** Replaces the current user's contacts with the back end's list and notifies. */
-  async updateContacts(): Promise<void> {
+  /**
+   * Replaces the current user's contacts with the back end's list and notifies. The list is
+   * dropped when a change of the contacts overlapped the read (the list held is newer), or when
+   * the current user changed meanwhile; the caller is told so.
+   */
+  async updateContacts(): Promise<LoadOutcome> {
     const user = requireUser(this.host);
+    const saving = this.#savingOf(user);
+    const read = saving.beginRead();
     const contacts = await fetchContacts(user.userID, this.host.client);
-    this.#savingOf(user).replaceAccepted(contacts);
+    if (this.host.current() !== user || !saving.replaceAccepted(contacts, read)) return 'dropped';
     this.host.changed();
+    return 'applied';
   }
 
   /**

@@ -42,6 +42,10 @@ class PagedSource extends GenericTableSource {
   }
 }
 
+/** The rows "{prefix}0" to "{prefix}{count - 1}". */
+const rowsNamed = (prefix: string, count: number): TableRow[] =>
+  Array.from({ length: count }, (_, n) => ({ name: `${prefix}${n}` }));
+
 const names = (source: GenericTableSource) => source.filteredRows?.map((row) => row.name);
 
 function deferred<T>() {
@@ -94,6 +98,7 @@ describe('GenericTableSource filter', () => {
   it('sends the view to page 1 unless told otherwise', () => {
     const key = createTableStateKey('test');
     const source = new PagedSource(key);
+    source.load(rowsNamed('x', 25));
     const paging = tablePagingState(key);
     paging.page = 2;
     source.filter('x', { sendToFirstPage: false });
@@ -105,10 +110,30 @@ describe('GenericTableSource filter', () => {
   it('a page arriving keeps the view on its page', () => {
     const key = createTableStateKey('test');
     const source = new PagedSource(key);
-    source.load([{ name: 'a' }]);
+    source.load(rowsNamed('a', 25));
     tablePagingState(key).page = 2;
     source.load([{ name: 'b' }]);
     expect(tablePagingState(key).page).toBe(2);
+  });
+
+  // Page 3 of 25 rows; whatever leaves fewer rows brings the stored page back within them.
+  it.each([
+    ['a reload empties the rows', (source: PagedSource) => void source.fetchAllRows(), 0],
+    [
+      'a filter keeps 12 rows',
+      (source: PagedSource) => source.filter('a1', { sendToFirstPage: false }),
+      1,
+    ],
+    ['the page size grows to 20', (source: PagedSource) => (source.rowsPerPage = 20), 1],
+  ])('keeps the stored page within the rows when %s', (_case, change, page) => {
+    const key = createTableStateKey('test');
+    const source = new PagedSource(key);
+    source.pages = [() => new Promise(() => undefined)];
+    source.load(rowsNamed('a', 25));
+    const paging = tablePagingState(key);
+    paging.page = 2;
+    change(source);
+    expect(paging.page).toBe(page);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { TableColumn, TableRowView } from './tableCells';
-import { type TablePagingState, tablePagingState } from './TablePagingState';
+import { findTablePagingState, type TablePagingState } from './TablePagingState';
 import { cellText, rowComparator, type TableRow } from './tableValues';
 
 export type { TableRow } from './tableValues';
@@ -75,9 +75,18 @@ export abstract class GenericTableSource extends ChangeNotifier {
     return this.filteredRows?.length ?? 0;
   }
 
-  /** The view's paging state, when the source was given its handle. */
+  /** The paging state of the view shown under the source's handle, if one is. */
   get pagingState(): TablePagingState | undefined {
-    return this.tableStateKey === undefined ? undefined : tablePagingState(this.tableStateKey);
+    return this.tableStateKey === undefined ? undefined : findTablePagingState(this.tableStateKey);
+  }
+
+  /**
+   * Every change of the rows or the page size keeps the view's page within the rows held, so
+   * that a view never waits on a page beyond them (and jumps back there when rows return).
+   */
+  protected override notifyListeners(): void {
+    this.pagingState?.keepWithin(this.rowCount, this.pageSize);
+    super.notifyListeners();
   }
 
   /** One sortable column per entry of `columns`, in order. */

@@ -173,7 +173,7 @@ export class UserModel extends ChangeNotifier {
 
   // --- Contacts (ContactOperations) ---
 
-  updateContacts(): Promise<void> {
+  updateContacts(): Promise<LoadOutcome> {
     return this.#contacts.updateContacts();
   }
 

@@ -239,3 +239,51 @@ describe('refused and overlapping contact saves', () => {
     expect(names()).toEqual(['Casey', 'Sam']);
   });
 });
+
+describe('a contacts read that a change overlaps', () => {
+  /** Answers each read with the list the back end held when the read came in, once let go. */
+  function lateReads(backEnd: SystemsBackEnd) {
+    const gates: Array<() => void> = [];
+    server.use(
+      http.get(backendUrl('/user-contacts'), async () => {
+        const held = backEnd.users.get('cust-1')!.contacts;
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return HttpResponse.json({ contacts: held });
+      }),
+    );
+    return async () => {
+      await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
+      gates.shift()!();
+    };
+  }
+
+  const switchSamOff = (m: UserModel) =>
+    m.setNotificationPreference(1, false, NotificationTypes.email);
+
+  it.each([
+    ['saved after the read began', 'after'],
+    ['still being saved when the read began', 'during'],
+  ] as const)('is dropped for a switch %s, which stays as saved', async (_case, when) => {
+    const { model, backEnd } = await modelWith(twoContacts());
+    const answerRead = lateReads(backEnd);
+    let saving: Promise<void> | undefined;
+    if (when === 'during') saving = switchSamOff(model);
+    const reading = model.updateContacts();
+    if (when === 'after') saving = switchSamOff(model);
+    await saving;
+    await answerRead();
+    await expect(reading).resolves.toBe('dropped');
+    expect(model.user!.contacts[1]?.emailNotification).toBe(false);
+  });
+
+  it('is applied when nothing changed meanwhile', async () => {
+    const { model, backEnd, names, notified } = await modelWith(twoContacts());
+    const answerRead = lateReads(backEnd);
+    backEnd.users.get('cust-1')!.contacts = { ...twoContacts(), other: [] };
+    const reading = model.updateContacts();
+    await answerRead();
+    await expect(reading).resolves.toBe('applied');
+    expect(names()).toEqual(['Casey']);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+});

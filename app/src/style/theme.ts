@@ -9,6 +9,19 @@ export const displayGrey = '#787474';
 /** The display grey under a pointer. */
 export const displayGreyHover = '#6A6666';
 
+/**
+ * The edges of the screen that the status bar, a notch, rounded corners or the gesture bar
+ * cover (the page is laid out under them, `viewport-fit=cover`); zero in a desktop browser.
+ */
+export const safeArea = {
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+const insetPadding = `${safeArea.top} ${safeArea.right} ${safeArea.bottom} ${safeArea.left}`;
+
 /** The app's light theme: green actions on a warm grey canvas. */
 export const orvaleTheme = createTheme({
   palette: {
@@ -35,6 +48,40 @@ export const orvaleTheme = createTheme({
     button: { fontSize: 25, textTransform: 'none' },
   },
   components: {
+    // Pages keep out of the system bars; the title bar reaches back under the status bar itself.
+    MuiCssBaseline: { styleOverrides: { body: { padding: insetPadding } } },
+    // Dialogs are centred in what the system bars leave free.
+    MuiDialog: { styleOverrides: { container: { padding: insetPadding } } },
+    // A bottom sheet's paper reaches the screen's edge; its content stays above the gesture bar.
+    MuiDrawer: {
+      styleOverrides: {
+        paper: ({ ownerState }) =>
+          ownerState.anchor === 'bottom'
+            ? {
+                paddingBottom: safeArea.bottom,
+                paddingLeft: safeArea.left,
+                paddingRight: safeArea.right,
+                maxHeight: `calc(100% - ${safeArea.top})`,
+              }
+            : {},
+      },
+    },
+    // Snack bars keep their usual distance from the edges, measured from the free area.
+    MuiSnackbar: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) =>
+          ownerState.anchorOrigin?.vertical === 'bottom'
+            ? {
+                bottom: `calc(8px + ${safeArea.bottom})`,
+                [theme.breakpoints.up('sm')]: { bottom: `calc(24px + ${safeArea.bottom})` },
+                [theme.breakpoints.down('sm')]: {
+                  left: `calc(8px + ${safeArea.left})`,
+                  right: `calc(8px + ${safeArea.right})`,
+                },
+              }
+            : {},
+      },
+    },
     MuiButton: {
       styleOverrides: {
         contained: { minWidth: 300, minHeight: 60, borderRadius: 30, color: '#FFFFFF' },

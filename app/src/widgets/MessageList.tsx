@@ -54,11 +54,9 @@ export function MessageWidget({ message }: { message: VelarcMessage }) {
   return (
     <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="messageCard">
       <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-        <Icon
-          sx={{ color, fontSize: Icon === fenceIcon ? 21.875 : 35 }}
-          data-testid="messageIcon"
-        />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Icon sx={{ color, fontSize: Icon === fenceIcon ? 21.875 : 35 }} />
+        {/* A word wider than the card (large text) breaks rather than being cut. */}
+        <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere', hyphens: 'auto' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{message.displayName}</Typography>
           {message.time && (
             <Typography sx={{ fontSize: 16 }}>
@@ -97,7 +95,7 @@ export function MessageList({
     );
   }
   return (
-    <Box>
+    <Box sx={{ pt: 2 }}>
       {messages.map((message, index) => (
         <MessageWidget key={index} message={message} />
       ))}

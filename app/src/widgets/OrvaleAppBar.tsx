@@ -5,7 +5,20 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext } from 'react';
+import { safeArea } from '@/style/theme';
 import { PageScopeContext } from './PageScope';
+
+// The page keeps out of the system bars (see the theme); the bar reaches back over that margin,
+// so that its white runs under the status bar and to the screen's sides while its content stays
+// in the free area.
+const underSystemBars = {
+  width: `calc(100% + ${safeArea.left} + ${safeArea.right})`,
+  mt: `calc(-1 * ${safeArea.top})`,
+  ml: `calc(-1 * ${safeArea.left})`,
+  pt: safeArea.top,
+  pl: safeArea.left,
+  pr: safeArea.right,
+} as const;
 
 /** Whether a page lies below the one this bar was built in. */
 function usePageBelow(): { below: boolean; back: () => void } {
@@ -41,9 +54,14 @@ export function OrvaleAppBar({
   const { below, back } = usePageBelow();
   const end = actions ?? (showIcons ? indicators : undefined);
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#409604' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: '#FFFFFF', color: '#409604', ...underSystemBars }}
+    >
       {height > 0 && (
-        <Toolbar sx={{ minHeight: `${height}px !important`, height }}>
+        // At least `height` high: large text wraps the title and the bar grows with it.
+        <Toolbar sx={{ minHeight: `${height}px !important` }}>
           {below && (
             <IconButton
               edge="start"
@@ -57,7 +75,16 @@ export function OrvaleAppBar({
           )}
           <Typography
             component="div"
-            sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: '#525252', ml: 1 }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+              fontSize: 22,
+              fontWeight: 700,
+              color: '#525252',
+              ml: 1,
+            }}
           >
             {title}
           </Typography>

@@ -3,13 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { GenericTableSource, type TableRow } from '@/models/GenericTableSource';
 import { type TableRowView, textCell } from '@/models/tableCells';
-import { createTableStateKey, tablePagingState } from '@/models/TablePagingState';
+import {
+  createTableStateKey,
+  findTablePagingState,
+  tablePagingState,
+} from '@/models/TablePagingState';
 import { ValueNotifier } from '@/models/ValueNotifier';
 import { renderScreen } from '@/testing/renderApp';
 import { SearchableTable } from './SearchableTable';
 
 class NameSource extends GenericTableSource {
   loads = 0;
+  /** When set, the rows of a load wait for it. */
+  gate: Promise<void> | undefined;
   constructor(
     key: symbol,
     private readonly rows: TableRow[],
@@ -18,7 +24,10 @@ class NameSource extends GenericTableSource {
   }
   fetchAllRows(): Promise<void> {
     this.loads += 1;
-    return this.loadAllPages(async () => ({ items: this.rows, lastEvaluatedKey: undefined }));
+    return this.loadAllPages(async () => {
+      await this.gate;
+      return { items: this.rows, lastEvaluatedKey: undefined };
+    });
   }
   getRow(index: number): TableRowView | undefined {
     const row = this.filteredRows?.[index];
@@ -97,6 +106,17 @@ describe('SearchableTable', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
+  it('says in one line that nothing matches, but not while rows load', async () => {
+    const { source, user } = await setUp();
+    expect(screen.queryByTestId('tableEmptyText')).toBeNull();
+    await user.type(screen.getByTestId('filterField'), 'nobody{Enter}');
+    expect(shownNames()).toEqual(['No matching rows']);
+    expect(screen.getByTestId('tableEmptyText')).toHaveAttribute('colspan', '1');
+    act(() => void source.fetchAllRows());
+    expect(screen.queryByTestId('tableEmptyText')).toBeNull();
+    await act(async () => undefined);
+  });
+
   it('Refresh reloads, and a spinner takes its place while loading', async () => {
     const { source, user } = await setUp();
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
@@ -106,5 +126,45 @@ describe('SearchableTable', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+  });
+
+  it('on page 3, Refresh shows page 1 while loading and stays there', async () => {
+    const { source, user } = await setUp();
+    await user.click(screen.getByRole('button', { name: /next page/i }));
+    await user.click(screen.getByRole('button', { name: /next page/i }));
+    expect(shownNames()[0]).toBe('person 20');
+    let release: () => void = () => undefined;
+    source.gate = new Promise((resolve) => (release = resolve));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.queryAllByRole('row')).toHaveLength(1);
+    await act(async () => release());
+    expect(shownNames()[0]).toBe('person 00');
+    expect(screen.getByText('1–10 of 45')).toBeInTheDocument();
+  });
+
+  it('opens on page 1 each time, and forgets the page of a view that ended', async () => {
+    const key = createTableStateKey('test');
+    const source = new NameSource(key, people);
+    await source.fetchAllRows();
+    const holder = new ValueNotifier('');
+    const app = renderScreen(<p>below</p>);
+    const open = () =>
+      act(
+        () =>
+          void app.navigator.push({
+            build: () => (
+              <SearchableTable source={source} filterTextHolder={holder} tableStateKey={key} />
+            ),
+          }),
+      );
+    const user = userEvent.setup();
+    await open();
+    await user.click(screen.getByRole('button', { name: /last page/i }));
+    expect(shownNames()[0]).toBe('person 40');
+    await act(async () => app.navigator.pop());
+    expect(findTablePagingState(key)).toBeUndefined();
+    await open();
+    expect(shownNames()[0]).toBe('person 00');
+    expect(findTablePagingState(key)?.page).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ import type {
   TableColumn,
   TableRowView,
 } from '@/models/tableCells';
-import { tablePagingState } from '@/models/TablePagingState';
+import { useTablePagingState } from '@/models/TablePagingState';
 import { useNotifier } from '@/models/useNotifier';
 import type { ValueNotifier } from '@/models/ValueNotifier';
 import { surfaceColor } from '@/style/theme';
@@ -30,6 +30,12 @@ import { RefreshButton } from './RefreshButton';
 import { VerticalLabeledField } from './VerticalLabeledField';
 
 export const pageSizeOptions = [10, 20, 50, 100];
+
+/**
+ * The one line of a table without rows once rows were asked for (none came, or none pass the
+ * filter); before the first load and while rows load the table shows none.
+ */
+export const noRowsText = 'No matching rows';
 
 export interface SearchableTableProps {
   source: GenericTableSource;
@@ -180,13 +186,14 @@ export function SearchableTable({
 }: SearchableTableProps) {
   useNotifier(source);
   useNotifier(filterTextHolder);
-  const paging = tablePagingState(tableStateKey);
+  const paging = useTablePagingState(tableStateKey);
   useNotifier(paging);
   const fieldId = useId();
 
   const shownColumns = columns ?? source.constructTableColumns();
   const count = source.rowCount;
   const perPage = source.rowsPerPage;
+  // The source keeps the stored page within its rows; this covers a view drawn before that.
   const lastPage = Math.max(0, Math.ceil(count / perPage) - 1);
   const page = Math.min(paging.page, lastPage);
   const rows: TableRowView[] = [];
@@ -261,6 +268,13 @@ export function SearchableTable({
             {rows.map((row) => (
               <Row key={row.key} row={row} />
             ))}
+            {rows.length === 0 && source.allRows !== undefined && !source.isLoading && (
+              <TableRow>
+                <TableCell colSpan={shownColumns.length} data-testid="tableEmptyText">
+                  {noRowsText}
+                </TableCell>
+              </TableRow>
+            )}
           </TableBody>
         </Table>
       </Box>

@@ -15,7 +15,8 @@ describe('icon sizes', () => {
     ['collar_communication_failure', '35px'],
   ])('a card of %s draws its icon at %s', (code, size) => {
     render(<MessageWidget message={new ActiveAlert(code, 'Alert', [], new Date(0), 1)} />);
-    expect(fontSize(screen.getByTestId('messageIcon'))).toBe(size);
+    const icon = screen.getByTestId('messageCard').querySelector('svg');
+    expect(icon && fontSize(icon)).toBe(size);
   });
 
   it.each([

@@ -1,8 +1,11 @@
 import type { ConfirmationDialogOptions, MessageSurfaces } from './messageSurfaces';
 
 type Options = Omit<ConfirmationDialogOptions, 'onCancel' | 'onConfirm'> & {
-  /** Runs on the confirm button, given the way to close the confirmation. */
-  onConfirm: (close: () => void) => void;
+  /**
+   * Runs on the confirm button, given the way to close the confirmation; when it gives a
+   * promise (a request it started), the confirm button stays disabled until it settles.
+   */
+  onConfirm: (close: () => void) => void | Promise<unknown>;
 };
 
 /** A confirmation whose cancel button closes it and whose confirm action decides when it closes. */

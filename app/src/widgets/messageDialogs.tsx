@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import type { AlertDialogOptions, ConfirmationDialogOptions } from './messageOptions';
 
 // The dialogs and the sheet of the message surfaces; loaded with the first one shown.
@@ -55,6 +55,9 @@ export function AlertDialog({
   );
 }
 
+// The confirming word of every destructive question; it is drawn in the error colour.
+const destructiveText = 'DELETE';
+
 export function ConfirmationDialog({
   onCancel,
   onConfirm,
@@ -65,6 +68,22 @@ export function ConfirmationDialog({
   onClose,
 }: ConfirmationDialogOptions & Closable) {
   const titleId = useId();
+  // A second tap must not start the confirmed request again while the first one runs.
+  const confirming = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    if (confirming.current) return;
+    const running = onConfirm();
+    if (!(running instanceof Promise)) return;
+    confirming.current = true;
+    setBusy(true);
+    void running
+      .catch(() => undefined)
+      .finally(() => {
+        confirming.current = false;
+        setBusy(false);
+      });
+  };
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} data-testid="confirmationDialog">
       <DialogTitle id={titleId} sx={titleStyle}>
@@ -77,7 +96,12 @@ export function ConfirmationDialog({
         <Button data-testid="confirmationCancelButton" onClick={onCancel}>
           {cancelText}
         </Button>
-        <Button data-testid="confirmationConfirmButton" onClick={onConfirm}>
+        <Button
+          data-testid="confirmationConfirmButton"
+          color={confirmText === destructiveText ? 'error' : 'primary'}
+          disabled={busy}
+          onClick={confirm}
+        >
           {confirmText}
         </Button>
       </DialogActions>

@@ -8,7 +8,8 @@ export interface AlertDialogOptions {
 
 export interface ConfirmationDialogOptions {
   onCancel: () => void;
-  onConfirm: () => void;
+  /** When it gives a promise (a request it started), the confirming button waits for it. */
+  onConfirm: () => void | Promise<unknown>;
   message: string;
   title: string;
   cancelText?: string;

@@ -16,6 +16,14 @@ export interface Caller {
 
 /** A session may be renewed this long after it was opened; after that the user signs in again. */
 const REFRESH_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions kept per user; a new sign-in past this ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+/** Which of a user's sessions ended: all of them, all but `except`, or the ones listed. */
+export interface EndedSessions {
+  except?: string;
+  only?: string[];
+}
 
 /** The signing secret: from the setting, else made once and kept in the data folder, readable by the owner only. */
 export function loadSecret(dataDir: string, configured: string | undefined): Uint8Array {
@@ -76,6 +84,20 @@ export class Sessions {
         'INSERT INTO sessions (session_id, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)',
       )
       .run(sessionId, userId, now, exp, now + REFRESH_WINDOW_MS);
+    const dropped = (
+      cached(
+        this.db,
+        `SELECT session_id FROM sessions WHERE user_id = ?
+         ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      ).all(userId, MAX_SESSIONS_PER_USER) as { session_id: string }[]
+    ).map((row) => row.session_id);
+    if (dropped.length > 0) {
+      const remove = cached(this.db, 'DELETE FROM sessions WHERE session_id = ?');
+      this.db.transaction(() => {
+        for (const id of dropped) remove.run(id);
+      })();
+      for (const listener of this.endedListeners) listener(userId, { only: dropped });
+    }
     const token = await new SignJWT({ guid: userId, role, exp })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setJti(sessionId)
@@ -133,10 +155,10 @@ export class Sessions {
     return exp;
   }
 
-  private readonly endedListeners: ((userId: string, except?: string) => void)[] = [];
+  private readonly endedListeners: ((userId: string, ended: EndedSessions) => void)[] = [];
 
-  /** Tells the listener whenever a user's sessions are ended (all of them, or all but one). */
-  onEnded(listener: (userId: string, except?: string) => void): void {
+  /** Tells the listener whenever sessions of a user are ended. */
+  onEnded(listener: (userId: string, ended: EndedSessions) => void): void {
     this.endedListeners.push(listener);
   }
 
@@ -146,15 +168,16 @@ export class Sessions {
         .prepare('DELETE FROM sessions WHERE user_id = ? AND session_id <> ?')
         .run(userId, except);
     else this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-    for (const listener of this.endedListeners) listener(userId, except);
+    for (const listener of this.endedListeners) listener(userId, { except });
   }
 
-  /** Whether the session still exists and may still be used or renewed. */
-  isLive(sessionId: string, now = Date.now()): boolean {
-    const row = cached(this.db, 'SELECT refresh_until FROM sessions WHERE session_id = ?').get(
-      sessionId,
-    ) as { refresh_until: number } | undefined;
-    return row !== undefined && row.refresh_until > now;
+  /** When the session expires unless it is renewed first; undefined once it has ended. */
+  expiryOf(sessionId: string): number | undefined {
+    const row = cached(
+      this.db,
+      'SELECT MIN(expires_at, refresh_until) AS until FROM sessions WHERE session_id = ?',
+    ).get(sessionId) as { until: number } | undefined;
+    return row?.until;
   }
 
   /** Drops sessions that can no longer be renewed. */

@@ -170,6 +170,16 @@ CREATE TABLE IF NOT EXISTS messages (
   recipients INTEGER NOT NULL
 );
 `,
+  // Addresses each account signed in from, so that guesses from elsewhere cannot lock its owner out.
+  `
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  user_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sign_in_addresses_address ON sign_in_addresses(address, signed_in_at);
+`,
 ];
 
 /** Brings the schema up to the last step, each step in its own transaction. */

@@ -1,3 +1,4 @@
+import type { EndedSessions } from '../auth/sessions.js';
 import type { DB } from '../db/schema.js';
 import type { StoredContacts } from '../records/contacts.js';
 
@@ -89,12 +90,13 @@ export class PushHub {
     return delivered;
   }
 
-  /** Closes the user's streams opened in sessions other than `except` (all of them without it). */
-  endSessions(userId: string, except?: string): void {
+  /** Closes the user's streams of the ended sessions: those listed in `only`, else all but `except`. */
+  endSessions(userId: string, ended: EndedSessions = {}): void {
     const set = this.streams.get(userId);
     if (!set) return;
     for (const stream of [...set]) {
-      if (stream.sessionId === except) continue;
+      if (stream.sessionId === ended.except) continue;
+      if (ended.only && !ended.only.includes(stream.sessionId)) continue;
       set.delete(stream);
       stream.close();
     }

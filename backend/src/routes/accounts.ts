@@ -24,7 +24,13 @@ import {
 } from '../records/users.js';
 import { isCountry } from '../support/countries.js';
 import { removePhotoFiles } from '../support/photos.js';
-import { guardedPasswordCheck, mailTemporary, makeTemporary, storeTemporary } from './session.js';
+import {
+  guardedPasswordCheck,
+  mailTemporary,
+  makeTemporary,
+  requesterOf,
+  storeTemporary,
+} from './session.js';
 
 const MAX_DEVICE_TOKENS = 20;
 
@@ -82,6 +88,7 @@ export function hardDeleteUser(ctx: AppContext, userId: string): void {
       'DELETE FROM photos WHERE user_id = ?',
       'DELETE FROM push_devices WHERE user_id = ?',
       'DELETE FROM sessions WHERE user_id = ?',
+      'DELETE FROM sign_in_addresses WHERE user_id = ?',
       'DELETE FROM users WHERE user_id = ?',
     ]) {
       const statement = db.prepare(sql);
@@ -214,7 +221,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         // Sign-up: an address that already has an account is told so, and nothing changes.
         if (existing) return { velarcUser: true };
         // The password is hashed before the account is written, so that a refusal leaves no account behind.
-        const temporary = await makeTemporary(ctx);
+        const temporary = await makeTemporary(ctx, requesterOf(ctx, request.ip));
         const created = db.transaction(() => {
           if (findUserByName(db, address)) return false;
           const userId = insertUser(db, { username: address, type: ROLE_CUSTOMER, dealerId: null });
@@ -259,7 +266,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           addedBy: caller.userId,
         };
       }
-      const temporary = await makeTemporary(ctx);
+      const temporary = await makeTemporary(ctx, requesterOf(ctx, request.ip));
       const userId = db.transaction(() => {
         if (findUserByName(db, address))
           throw conflict('A user with this email address already exists');
@@ -362,7 +369,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         if (!(await guardedPasswordCheck(ctx, target.username, request.ip, target, oldPassword)))
           throw forbidden('The old password is not correct');
-        newHash = await ctx.hashing.run(() => hashPassword(newPassword));
+        newHash = await ctx.hashing.run(requesterOf(ctx, request.ip), () =>
+          hashPassword(newPassword),
+        );
       }
 
       db.transaction(() => {

@@ -81,16 +81,23 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     };
     const remove = ctx.push.add(caller.userId, stream);
-    // A stream lasts no longer than its session: one that has expired or ended closes at the next beat.
-    const heartbeat = setInterval(() => {
-      if (ctx.sessions.isLive(caller.sessionId)) raw.write(': keep-alive\n\n');
-      else raw.end();
-    }, HEARTBEAT_MS);
+    // A stream lasts no longer than its session: it ends when the session expires unless the session was renewed
+    // by then, and at once when the session is ended.
+    let expiry: NodeJS.Timeout | undefined;
+    const watchExpiry = () => {
+      const until = ctx.sessions.expiryOf(caller.sessionId);
+      const left = until === undefined ? 0 : until - Date.now();
+      if (left <= 0) raw.end();
+      else expiry = setTimeout(watchExpiry, Math.min(left, 2 ** 31 - 1)).unref();
+    };
+    watchExpiry();
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     const finish = () => {
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
+      clearTimeout(expiry);
       remove();
       if (isLogged(ctx.settings.requestLog, 200))
         ctx.log(requestLine('GET', '/local-push/events', 200, Date.now() - started, ' (stream)'));

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { callerOf } from '../context.js';
 import { hashPassword, makeTemporaryPassword, verifyPassword } from '../auth/passwords.js';
 import { badRequest, forbidden, unauthorized } from '../http/errors.js';
+import type { Requester } from '../auth/rateLimit.js';
 import { perAddress } from '../auth/rateLimit.js';
 import { email } from '../http/read.js';
 import { Empty, Open, Query, Text, typed } from '../http/schemas.js';
@@ -22,26 +23,35 @@ const REMOTE_LOG_MAX_TEXT = 20_000;
 /** The characters of all stored remote log texts together. */
 export const REMOTE_LOG_MAX_STORED = 2_000_000;
 
-/** Checks a password against the account's own and, while it lasts, its temporary one. */
+/**
+ * Checks a password against the account's own and its temporary one. Both are always derived (a stand-in for a
+ * missing or lapsed one), so the check takes the same time whether the account exists, is deactivated, or has a
+ * temporary password pending.
+ */
 export async function passwordMatches(
   row: UserRow | undefined,
   password: string,
   now = Date.now(),
 ): Promise<boolean> {
-  if (await verifyPassword(password, row?.password_hash)) return true;
-  if (row?.temp_password_hash && (row.temp_password_expires ?? 0) > now) {
-    return verifyPassword(password, row.temp_password_hash);
-  }
-  return false;
+  const own = await verifyPassword(password, row?.password_hash);
+  const pending = row?.temp_password_hash && (row.temp_password_expires ?? 0) > now;
+  const temporary = await verifyPassword(password, pending ? row.temp_password_hash : undefined);
+  return own || temporary;
+}
+
+/** The caller of a request as the hash work sees it: the address, and whether anyone signed in from it before. */
+export function requesterOf(ctx: AppContext, address: string): Requester {
+  return { address, known: ctx.knownAddresses.isKnown(address) };
 }
 
 /** Checks a password within the bound on hash work; refused with 429 when the server is at that bound. */
 export function checkPassword(
   ctx: AppContext,
+  requester: Requester,
   row: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  return ctx.hashing.run(() => passwordMatches(row, password));
+  return ctx.hashing.run(requester, () => passwordMatches(row, password));
 }
 
 /**
@@ -55,10 +65,11 @@ export async function guardedPasswordCheck(
   row: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const attempt = ctx.passwordGuard.begin(account, address);
+  const ownAddress = row !== undefined && ctx.knownAddresses.isKnownFor(row.user_id, address);
+  const attempt = ctx.passwordGuard.begin(account, address, ownAddress);
   let ok: boolean;
   try {
-    ok = await checkPassword(ctx, row, password);
+    ok = await checkPassword(ctx, requesterOf(ctx, address), row, password);
   } catch (error) {
     attempt.release();
     throw error;
@@ -74,9 +85,12 @@ export interface TemporaryPassword {
 }
 
 /** A new temporary password and its hash, made within the bound on hash work. */
-export async function makeTemporary(ctx: AppContext): Promise<TemporaryPassword> {
+export async function makeTemporary(
+  ctx: AppContext,
+  requester: Requester,
+): Promise<TemporaryPassword> {
   const password = makeTemporaryPassword();
-  const hash = await ctx.hashing.run(() => hashPassword(password));
+  const hash = await ctx.hashing.run(requester, () => hashPassword(password));
   return { password, hash, expires: Date.now() + TEMPORARY_PASSWORD_HOURS * 3_600_000 };
 }
 
@@ -110,10 +124,11 @@ export function mailTemporary(
 /** Gives the account a new temporary password and mails it; the account's own password keeps working. */
 export async function issueTemporaryPassword(
   ctx: AppContext,
+  requester: Requester,
   row: UserRow,
   reason: 'reset' | 'created',
 ): Promise<void> {
-  const temporary = await makeTemporary(ctx);
+  const temporary = await makeTemporary(ctx, requester);
   storeTemporary(ctx, row.user_id, temporary);
   mailTemporary(ctx, row.username, temporary, reason);
 }
@@ -144,6 +159,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!(await guardedPasswordCheck(ctx, username, request.ip, row, password)) || !row)
         throw unauthorized('Incorrect email or password');
       if (row.deactivated_ts !== null) throw forbidden('This account has been deactivated');
+      ctx.knownAddresses.record(row.user_id, request.ip);
       const { token } = await sessions.open(row.user_id, row.type);
       return { user: { token } };
     },
@@ -175,9 +191,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       const address = email(request.body.user);
       // Known, unknown and deactivated addresses get the same answer after the same work, so that the reply does
       // not tell which addresses have an account; only an active account is mailed.
-      const temporary = await makeTemporary(ctx);
+      const temporary = await makeTemporary(ctx, requesterOf(ctx, request.ip));
       const row = findUserByName(db, address);
-      if (row && row.deactivated_ts === null) {
+      // A mailbox gets a few reset mails an hour, whoever asks; past that the answer stays the same and the
+      // temporary password in force is kept.
+      if (row && row.deactivated_ts === null && addressLimits.resetMail.take(row.username)) {
         storeTemporary(ctx, row.user_id, temporary);
         mailTemporary(ctx, row.username, temporary, 'reset');
       }

@@ -104,6 +104,9 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const r = typed(app);
   const deviceById = db.prepare('SELECT * FROM devices WHERE device_id = ?');
+  const heldByOther = db.prepare(
+    'SELECT 1 FROM devices WHERE serial_number IN (?, ?) AND user_id <> ? LIMIT 1',
+  );
 
   r.get(
     '/systems',
@@ -140,6 +143,9 @@ export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (registering) {
             if (deviceById.get(d.deviceID))
               throw conflict(`The device "${d.serialNumber}" is already registered`);
+            // A serial number held by another account stays theirs; the lookup matches it as typed or upper-cased.
+            if (heldByOther.get(d.serialNumber, d.serialNumber.toUpperCase(), d.userID))
+              throw conflict('This product is already registered to another account');
             if (d.systemType === VELARC) {
               const unit = db
                 .prepare('SELECT device_type FROM velarc_units WHERE uid = ?')

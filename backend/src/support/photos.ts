@@ -57,3 +57,25 @@ export function removePhotoFiles(ctx: AppContext, guids: string[]): void {
     }
   }
 }
+
+/**
+ * Removes the photo files no stored photo points to: ones a stop between the file write and the row left behind,
+ * and half-written ones. Answers how many were removed.
+ */
+export function removeOrphanPhotoFiles(ctx: AppContext): number {
+  const known = new Set(
+    (ctx.db.prepare('SELECT guid FROM photos').all() as { guid: string }[]).map((row) => row.guid),
+  );
+  let removed = 0;
+  for (const name of fs.readdirSync(ctx.photoDir)) {
+    const leftover = name.endsWith('.part') || (/^[0-9a-f-]{36}$/.test(name) && !known.has(name));
+    if (!leftover) continue;
+    try {
+      fs.rmSync(path.join(ctx.photoDir, name), { force: true });
+      removed++;
+    } catch {
+      // Left for the next start.
+    }
+  }
+  return removed;
+}

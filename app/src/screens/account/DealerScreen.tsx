@@ -181,7 +181,7 @@ export default function DealerScreen() {
     <Box component="main" data-testid="dealerScreen">
       <OrvaleAppBar title="Contact My Dealer" />
       <TextHeader text="Contact My Dealer" height={80} />
-      <Box sx={{ maxWidth: 750, mx: 'auto', px: 2, pb: 4 }}>{content}</Box>
+      <Box sx={{ maxWidth: 750, mx: 'auto', px: 2, pt: 2, pb: 4 }}>{content}</Box>
     </Box>
   );
 }

@@ -37,7 +37,7 @@ export default function ContactsScreen({ routeArguments }: RoutedScreenProps<'/c
           if (impersonating && (await userModel.updateUser({ userID: userId })) === 'dropped')
             return;
           if (context.isMounted()) setCaptured(userModel.user);
-          await userModel.updateContacts();
+          if ((await userModel.updateContacts()) === 'dropped') return;
           if (context.isMounted()) setLoaded(true);
         },
       );

@@ -14,7 +14,7 @@ import { useAppServices } from '@/navigation/AppServices';
 import { PhotoAccessDeniedError } from '@/platform/PhotoPicker';
 import type { Device } from '@/records/Device';
 import type { Pet } from '@/records/Pet';
-import type { Customer } from '@/records/User';
+import { Customer } from '@/records/User';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { labeledFieldMaxWidth } from '@/widgets/fieldWidth';
 import { LabeledDropdownMenu } from '@/widgets/LabeledDropdownMenu';
@@ -145,8 +145,11 @@ export function PetFields({
     const image = state.pickedImage;
     if (!state.photoChanged || image === undefined) return;
     await userModel.uploadPetPhoto(petID, image);
-    const photo = customer.pets.get(petID)?.photo;
-    if (photo !== undefined) seedPetPhoto(customer.userID, petID, photo.guid, image);
+    // The model's record as it is now: the one read before the upload may have been replaced.
+    const now = userModel.user;
+    const photo = now instanceof Customer ? now.pets.get(petID)?.photo : undefined;
+    if (now !== undefined && photo !== undefined)
+      seedPetPhoto(now.userID, petID, photo.guid, image);
   };
 
   const save = async () => {
@@ -183,9 +186,10 @@ export function PetFields({
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
       onCancel: closeQuestion,
+      // The question stays open while the delete runs, its "DELETE" waiting for the request.
       onConfirm: () => {
         update({ busy: true });
-        void sendHandledHttpRequest(
+        return sendHandledHttpRequest(
           context,
           'Failed to delete the pet',
           async () => {

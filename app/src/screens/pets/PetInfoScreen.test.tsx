@@ -254,6 +254,38 @@ describe('deleting', () => {
     await waitFor(() => expect(session.app.navigator.topRouteName).toBe('/pets'));
   });
 
+  it('keeps "DELETE" disabled while the delete runs, so a second tap sends nothing', async () => {
+    const session = await openForm('p1');
+    let release: () => void = () => undefined;
+    const posts: unknown[] = [];
+    const logged: unknown[] = [];
+    server.use(
+      http.post(backendUrl('/user-pets'), async ({ request }) => {
+        posts.push(await request.json());
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+      http.post(backendUrl('/remote-logging'), async ({ request }) => {
+        logged.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    await session.user.click(screen.getByTestId('petDeleteButton'));
+    const question = await dialogTitled('Delete this pet?');
+    const confirm = within(question).getByRole('button', { name: 'DELETE' });
+    await session.user.click(confirm);
+    await waitFor(() => expect(posts).toHaveLength(1));
+    expect(confirm).toBeDisabled();
+    await session.user.click(confirm).catch(() => undefined);
+    release();
+    await waitFor(() =>
+      expect(screen.getByTestId('snackBar')).toHaveTextContent('Pet "Rex" deleted'),
+    );
+    expect(posts).toHaveLength(1);
+    expect(logged).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: 'Error' })).toBeNull();
+  });
+
   it('closes the question before telling of a refusal, and keeps the pet', async () => {
     const session = await openForm('p1');
     session.backEnd.refuse('/user-pets', 'Not now');

@@ -30,7 +30,7 @@ export default function CustomerResourcesScreen() {
     <Box component="main">
       <OrvaleAppBar title="Customer Resources" />
       <TextHeader text="Customer Resources" height={80} />
-      <Stack spacing={2} sx={{ px: 2, alignItems: 'center' }}>
+      <Stack spacing={2} sx={{ px: 2, pt: 2, pb: 3, alignItems: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 750 }}>
           <OvDropdownMenu<Product>
             items={items}

@@ -17,7 +17,7 @@ export default function SettingsScreen() {
     <Box component="main">
       <OrvaleAppBar title="Settings" />
       <TextHeader text="Settings" height={80} />
-      <Stack spacing={2} sx={{ alignItems: 'center', pb: 3 }}>
+      <Stack spacing={2} sx={{ alignItems: 'center', pt: 2, pb: 3 }}>
         <PaddedButton testId="alertConfigurationButton" onClick={open('/alert-config')}>
           Alert Configuration
         </PaddedButton>

@@ -138,8 +138,7 @@ export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'
 
   /** The Velarc check of one device; an alert tells why it fails. */
   const passesVelarcCheck = async (device: EnteredDevice): Promise<boolean> => {
-    const holder = userModel.user;
-    if (!(holder instanceof Customer)) {
+    if (!(userModel.user instanceof Customer)) {
       void context.showAlertDialog(failedToAdd, 'Error');
       return false;
     }
@@ -148,6 +147,12 @@ export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'
       info = await fetchDeviceInfo(device.serialNumber, context.backEndClient);
     });
     if (!asked || info === undefined) return false;
+    // The customer as the model holds them now, not as they were before the request.
+    const holder = userModel.user;
+    if (!(holder instanceof Customer)) {
+      void context.showAlertDialog(failedToAdd, 'Error');
+      return false;
+    }
     const refusal = velarcRefusal(device, info, holder);
     if (refusal !== undefined) void context.showAlertDialog(refusal, 'Error');
     return refusal === undefined;
@@ -186,8 +191,9 @@ export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'
         newID: () => crypto.randomUUID(),
       });
       await sendHandledHttpRequest(context, failedToAdd, async () => {
-        await systemsModel.registerDevices(records.map((record) => record.toJson()));
-        showProductsAdded();
+        const outcome = await systemsModel.registerDevices(records.map((r) => r.toJson()));
+        // Dropped at sign-out: the products went to the back end, but this screen is gone.
+        if (outcome === 'applied' && context.isMounted()) showProductsAdded();
       });
     } finally {
       if (context.isMounted()) setSubmitting(false);

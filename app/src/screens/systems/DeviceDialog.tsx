@@ -26,12 +26,11 @@ function confirmDeviceDeletion(
     message: 'Are you sure you want to delete this device from your account?',
     cancelText: 'CANCEL',
     confirmText: 'DELETE',
-    onConfirm: (close) => {
-      void (async () => {
-        await deleteDevice(context, models, deviceID);
-        close();
-        closeDeviceDialog();
-      })();
+    // The question stays open while the delete runs, its "DELETE" waiting for the request.
+    onConfirm: async (close) => {
+      await deleteDevice(context, models, deviceID);
+      close();
+      closeDeviceDialog();
     },
   });
 }

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
+import { adminJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderScreen } from '@/testing/renderApp';
 import { signedInStores } from '@/testing/testStores';
@@ -170,4 +171,52 @@ describe('AdminScreen', () => {
       .filter((text) => text?.endsWith('@example.com'));
     expect(emails).toEqual(['new.dealer@example.com', 'old.dealer@example.com']);
   });
+
+  // Each button's request is held until the test lets it answer; `done` gets the top route.
+  it.each([
+    {
+      button: 'settingsButton',
+      path: '/user',
+      method: 'get' as const,
+      reply: () => adminJson({ userID: 'staff-1' }),
+      press: async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByTestId('settingsButton')),
+      done: (top?: string) => expect(top).toBe('/settings'),
+    },
+    {
+      button: 'adminCustomerDeleteButton0',
+      path: '/user-delete',
+      method: 'post' as const,
+      reply: () => ({}),
+      done: () => expect(screen.getByText('The user was successfully deleted')).toBeVisible(),
+      press: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByTestId('adminCustomerDeleteButton0'));
+        await user.click(await screen.findByRole('button', { name: 'DELETE' }));
+      },
+    },
+  ])(
+    '$button stays disabled while its request runs',
+    async ({ button, path, method, reply, press, done }) => {
+      staffBackEnd();
+      let release: () => void = () => undefined;
+      let asked = 0;
+      server.use(
+        http[method](backendUrl(path), async () => {
+          asked += 1;
+          await new Promise<void>((resolve) => (release = resolve));
+          return HttpResponse.json(reply());
+        }),
+      );
+      const { user, navigator } = await open();
+      await press(user);
+      await waitFor(() => expect(asked).toBe(1));
+      expect(screen.getByTestId(button)).toBeDisabled();
+      release();
+      await waitFor(() =>
+        expect(screen.queryByTestId(button)?.hasAttribute('disabled')).not.toBe(true),
+      );
+      expect(asked).toBe(1);
+      await waitFor(() => done(navigator.topRouteName));
+    },
+  );
 });

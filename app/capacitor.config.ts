@@ -16,9 +16,10 @@ const config: CapacitorConfig = {
     // Release builds, whose back end is always https:, mix nothing.
     allowMixedContent: !release,
     // From Android 15 the app draws under the status bar and the navigation or gesture bar
-    // whatever it asks. Capacitor then keeps the web view clear of them by the bars' insets (on
-    // earlier versions the system does); the page's own safe-area padding covers iOS.
-    adjustMarginsForEdgeToEdge: 'auto',
+    // whatever it asks. MainActivity keeps the web view clear of them, and of the keyboard,
+    // which this setting's margins leave out; so the setting stays off, not to fight it. The
+    // page's own safe-area padding covers iOS.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: { webContentsDebuggingEnabled: false },
 };

@@ -32,14 +32,22 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 600,
-    // The first page and the sign-in screen, with what they import, make one chunk: left to the
-    // default splitting, the pieces they share with other screens come as some twenty small
-    // files, and compressed one by one they cost about 7 kB more than together.
+    // The start-up, the first page and the sign-in screen, with what they import, make one
+    // chunk: left to the default splitting, the pieces they share with other screens come as
+    // some twenty small files, and compressed one by one they cost about 7 kB more than
+    // together. A signed-in start likewise fetches the models and the home screen as one chunk
+    // each rather than some twenty files, which over a phone network arrive a few at a time.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
-            { name: 'signIn', test: /\/src\/screens\/shell\/(RootScreen|LoginScreen)\.tsx$/ },
+            {
+              name: 'signIn',
+              test: /\/src\/(main|screens\/shell\/RootScreen|screens\/shell\/LoginScreen)\.tsx$/,
+              priority: 3,
+            },
+            { name: 'models', test: /\/src\/models\/createModels\.ts$/, priority: 2 },
+            { name: 'home', test: /\/src\/screens\/shell\/HomeScreen\.tsx$/, priority: 1 },
           ],
         },
       },

@@ -1,6 +1,7 @@
 // Measures the JavaScript that the sign-in page needs before it shows: builds the app, serves
-// it on loopback, opens "/" in headless Chromium with nothing stored, waits for the sign-in
-// screen, and sums the gzip size of every script the page fetched on the way.
+// it on loopback, opens "/" in headless Chromium with nothing stored, waits for the first frame
+// that shows the sign-in screen's "SIGN IN", and sums the gzip size of every script the page
+// asked for until then.
 // Run: npx tsx bench/signInBundle.ts   (budget: 150 kB gzip)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
+import { readyTime, readyWatcher } from './readyWatch';
 
 const budgetKb = 150;
 const repo = new URL('..', import.meta.url).pathname;
@@ -26,12 +28,18 @@ const server = await serveStatic(dist, port);
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  const requested: { path: string; at: number }[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script')
+      requested.push({ path: new URL(request.url()).pathname, at: request.timing().startTime });
   });
+  // Once the page is up it fetches code for the screens after it; only what came before counts.
+  await page.addInitScript(readyWatcher({ button: 'SIGN IN' }));
+  const ready = readyTime(page, 30_000);
   await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByTestId('loginScreen').waitFor({ timeout: 30_000 });
+  const readyMs = await ready;
+  const shownAt = (await page.evaluate<number>('performance.timeOrigin')) + readyMs;
+  const scripts = new Set(requested.filter((r) => r.at <= shownAt).map((r) => r.path));
   let total = 0;
   const rows: [string, number][] = [];
   for (const path of scripts) {

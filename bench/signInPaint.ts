@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type * as Vite from 'vite';
 import { serveStatic } from '../e2e/support/staticServer';
+import { buildApp, buildBarePage, median } from './builds';
 
 const budgets = { fcp: 0.8, lcp: 1.1 } as const;
 const runs = Number(process.env.PAINT_RUNS ?? 5);
@@ -16,36 +16,7 @@ const repo = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvale-paint-'));
 const require = createRequire(join(repo, 'bench', 'lighthouse', 'package.json'));
 
-function build(args: string[], outDir: string): void {
-  const result = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: join(repo, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`The build of ${outDir} failed`);
-}
-
-/** Builds the yardstick page with the app's own Vite and React plugin, without the app's settings. */
-async function buildBarePage(outDir: string): Promise<void> {
-  const appRequire = createRequire(join(repo, 'app', 'package.json'));
-  const vite = (await import(appRequire.resolve('vite'))) as typeof Vite;
-  const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-    default: () => Vite.PluginOption;
-  };
-  await vite.build({
-    root: join(repo, 'bench', 'barePage'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-build([], join(work, 'app'));
+buildApp(join(work, 'app'));
 await buildBarePage(join(work, 'bare'));
 const appServer = await serveStatic(join(work, 'app'), 4392);
 const bareServer = await serveStatic(join(work, 'bare'), 4393);

@@ -112,12 +112,17 @@ describe('Android', () => {
     assert.match(read('..', 'README.md'), /SDK platform 36\b/);
   });
 
-  test('draws edge to edge with the web view kept clear of the system bars', () => {
+  test('draws edge to edge with the web view kept clear of the system bars and the keyboard', () => {
+    // The activity sets the web view's margins from the insets; Capacitor's own margins, which
+    // leave out the keyboard, stay off so that the two do not fight over them.
     const config = JSON.parse(read(...androidMain, 'assets', 'capacitor.config.json'));
-    assert.ok(
-      ['auto', 'force'].includes(config.android?.adjustMarginsForEdgeToEdge),
-      `adjustMarginsForEdgeToEdge is ${config.android?.adjustMarginsForEdgeToEdge}`,
-    );
+    assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'disable');
+    const activity = read(...androidMain, 'java', 'com', 'orvale', 'client', 'MainActivity.java');
+    const listener =
+      /setOnApplyWindowInsetsListener\(webView,[\s\S]*?\}\);/.exec(activity)?.[0] ?? '';
+    for (const part of ['systemBars()', 'displayCutout()', 'ime()', 'bottomMargin', 'topMargin']) {
+      assert.ok(listener.includes(part), `the insets listener leaves out ${part}`);
+    }
     const styles = ['values', 'values-v27'].map((folder) =>
       read(...androidMain, 'res', folder, 'styles.xml'),
     );

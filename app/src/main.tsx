@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo, logError } from '@/api/remoteLog';
+import { Roles } from '@/catalogue/roles';
 import { buildSettings } from '@/config';
 import { installBadPatternReporter } from '@/forms/countryPatterns';
 import { setPhoneMask, unitedStatesPhoneMask } from '@/forms/phoneMasks';
@@ -17,10 +18,14 @@ import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { retryableLoad } from '@/platform/retryableLazy';
 import { resolveRoute } from '@/routeTable';
+import { firstScreenShown } from '@/screens/shell/firstScreen';
+import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
+import { fetchUsers } from '@/services/userServices';
 import { getAuthToken, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
+import { routeGuardAtOnce } from '@/session/routeGuard';
 
 async function initialiseFirebase(): Promise<void> {
   const firebase = buildSettings.firebase;
@@ -87,6 +92,15 @@ async function main(): Promise<void> {
 
   // 5. The role stored by the last sign-in, if any.
   const startupRole = await getUserRole();
+  // A staff member with a fresh session opens on the user table: its first page is asked for
+  // now, while the screen's code arrives. A failure reaches the table's own load, which
+  // reports it as before.
+  const staff = [Roles.dealer, Roles.admin];
+  const startupUsersPage =
+    startupRole !== undefined && staff.includes(startupRole) && routeGuardAtOnce(staff)
+      ? fetchUsers(backEndClient, false)
+      : undefined;
+  startupUsersPage?.catch(() => undefined);
 
   // 6. The models, the application root and the first page.
   const pushMessaging = await createPushMessaging();
@@ -100,7 +114,13 @@ async function main(): Promise<void> {
       ),
     ),
   );
-  if (startupRole !== undefined) void models.whenArrived().catch(() => undefined);
+  if (startupRole !== undefined) {
+    // A signed-in start opens on the home screen or the staff's table: its code and the models
+    // come side by side now, and the page is drawn once they are in, whole and in one go. (Drawn
+    // before, it would show the waiting page, as the splash does, and React holds back what
+    // replaces a waiting page for a moment.) A failed fetch is the page's to report.
+    await Promise.allSettled([preloadSignedInScreen(startupRole), models.whenArrived()]);
+  }
   const navigator = new Navigator(resolveRoute);
   navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
   const opened = initialRouteName();
@@ -120,6 +140,7 @@ async function main(): Promise<void> {
           startupRole,
           devicesTableKey: Symbol('devicesTable'),
           photoPicker: platform.photoPicker,
+          startupUsersPage,
         }}
         models={models}
         navigator={navigator}
@@ -127,18 +148,11 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   followPhoneTextSize();
-  preloadAfterFirstPage(models);
-}
-
-/**
- * Fetches the dialogs and the models once the first page is up, so that neither a message
- * nor the screens after sign-in wait for them.
- */
-function preloadAfterFirstPage(models: ModelRegistry): void {
-  setTimeout(() => {
+  // Once the first screen is up: the dialogs, and the models the screens after sign-in use.
+  void firstScreenShown.then(() => {
     void import('@/widgets/messageDialogs').catch(() => undefined);
     void models.whenArrived().catch(() => undefined);
-  }, 1500);
+  });
 }
 
 // A failure during start-up shows nothing; it reaches the console only.

@@ -8,23 +8,18 @@ import {
   type RoutePages,
 } from '@/navigation/routeResolver';
 import { retryableLazy } from '@/platform/retryableLazy';
+import LoginScreen from '@/screens/shell/LoginScreen';
+import RootScreen from '@/screens/shell/RootScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 
 // The route table of the application: every screen is reached through a name here. It lives
 // at the root, beside the start-up files, so that the page stack below knows no screen.
 
-// Each screen is its own chunk, loaded with its route (and again after a failed load).
+// Every other screen is its own chunk, loaded with its route (and again after a failed load).
 const fixedRoutes: ReadonlyMap<string, FixedRoute> = new Map<string, FixedRoute>([
-  fixedRoute(
-    '/',
-    null,
-    retryableLazy(() => import('@/screens/shell/RootScreen')),
-  ),
-  fixedRoute(
-    '/login',
-    null,
-    retryableLazy(() => import('@/screens/shell/LoginScreen')),
-  ),
+  // The two screens a run opens on come with the entry: drawn without waiting for code.
+  fixedRoute('/', null, RootScreen),
+  fixedRoute('/login', null, LoginScreen),
   fixedRoute(
     '/settings',
     allRoles,

@@ -8,6 +8,7 @@ import { UserTablePage } from '../pages/UserTablePage';
 import { seriousViolations } from '../support/axe';
 import { demoAccounts } from '../support/demo';
 import { signIn } from '../support/session';
+import { stacks } from '../support/stacks';
 import { expect, test } from '../support/test';
 
 // Phones with a notch and a gesture bar: the page is laid out under both (the app asks for
@@ -73,7 +74,7 @@ function expectInside(box: Box, area: Box): void {
 }
 
 function titleBar(page: Page): Locator {
-  return page.locator('header').filter({ visible: true }).first();
+  return page.locator('.MuiAppBar-root').filter({ visible: true });
 }
 
 /** The title bar's white runs under the status bar and the notch; what it shows stays clear. */
@@ -118,7 +119,10 @@ async function screenshotWithBars(page: Page, { insets }: Phone, name: string): 
       document.body.append(bar);
     }
   }, insets);
-  const folder = new URL('../output', import.meta.url).pathname;
+  // Where the shared screenshots go: the delayed run's in a folder of its own.
+  const project = test.info().project.name;
+  const output = new URL('../output', import.meta.url).pathname;
+  const folder = project === stacks[0]?.project ? output : join(output, project);
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
   await page.evaluate(() => {
@@ -134,6 +138,8 @@ test.describe('on a phone with a notch and a gesture bar', () => {
   }) => {
     await signIn(page, demoAccounts.customerWithAlerts);
     const home = new HomePage(page);
+    // The home screen first: on the sign-in page there are no grey indicators either.
+    await expect(home.root).toBeVisible();
     await expect(home.unknownIndicators).toHaveCount(0);
     await expectTitleBarClear(page, portrait);
     await expectPageEndClear(page, portrait, home.button('Settings'));

@@ -21,6 +21,21 @@ export class DevicesPage extends ScreenObject {
     await this.byTestId('devicesFilterButton', this.root).click();
   }
 
+  /** The paging line's "first–last of count". */
+  get shownRange(): Locator {
+    return this.root.locator('.MuiTablePagination-displayedRows');
+  }
+
+  async nextPage(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Go to next page' }).click();
+  }
+
+  /** Presses "Refresh" and waits until the rows have loaded again (the button is back). */
+  async refresh(): Promise<void> {
+    await this.buttonNamed('Refresh', this.root).click();
+    await expect(this.buttonNamed('Refresh', this.root)).toBeVisible();
+  }
+
   get sheet(): Locator {
     return this.byTestId('bottomSheet');
   }

@@ -15,7 +15,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
  * be measured half transparent, and its text reported as low contrast). Endless ones, such as a
  * progress spinner, are left running.
  */
-async function transitionsSettled(page: Page): Promise<void> {
+export async function transitionsSettled(page: Page): Promise<void> {
   // Past the limit the check runs on the page as it stands.
   await page
     .waitForFunction(

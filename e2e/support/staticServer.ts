@@ -2,7 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-const types: Record<string, string> = {
+/** The content type of each file extension a built app holds. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -22,7 +23,7 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     const target =
       inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     response.writeHead(200, {
-      'content-type': types[extname(target)] ?? 'application/octet-stream',
+      'content-type': contentTypes[extname(target)] ?? 'application/octet-stream',
     });
     createReadStream(target).pipe(response);
   });

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
+import { SearchResults } from '@/records/SearchResults';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
 import { customerRow, deactivated, dealerRow } from '@/testing/userRows';
@@ -50,6 +51,40 @@ describe('UserTableSource loading', () => {
     source.isDealer = true;
     await source.fetchAllRows();
     expect(asked.at(-1)?.get('dealersOnly')).toBe('true');
+  });
+  it('takes a first page sent ahead for the first customer load only, asking afresh after it', async () => {
+    await signedInStores(Roles.admin);
+    const asked: string[] = [];
+    server.use(
+      http.get(backendUrl('/users'), ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        asked.push(query.toString());
+        return query.has('lastEvaluatedKey')
+          ? HttpResponse.json({ items: [customerRow('c')], lastEvaluatedKey: null })
+          : HttpResponse.json({ items: [customerRow('fresh')], lastEvaluatedKey: null });
+      }),
+    );
+    const ahead = Promise.resolve(
+      SearchResults.fromJson({ items: [customerRow('ahead')], lastEvaluatedKey: { seq: 1 } }),
+    );
+    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: ahead });
+    await source.fetchAllRows();
+    // The page sent ahead stands for the first request; the next page is asked for as usual.
+    expect(asked).toEqual([`lastEvaluatedKey=${encodeURIComponent('{"seq":1}')}`]);
+    expect(ids(source)).toEqual(['ahead', 'c']);
+    // Refresh asks the back end again.
+    await source.fetchAllRows();
+    expect(asked.at(-1)).toBe('');
+    expect(ids(source)).toEqual(['fresh']);
+  });
+
+  it('fails the first load with the failure of the page sent ahead', async () => {
+    await signedInStores(Roles.admin);
+    const failed = Promise.reject(new Error('Connection refused'));
+    failed.catch(() => undefined);
+    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: failed });
+    await expect(source.fetchAllRows()).rejects.toThrow('Connection refused');
+    expect(source.isLoading).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { requireKeyByValue } from '@/catalogue/getKeyByValue';
 import { Orvale } from '@/catalogue/Orvale';
 import { Roles } from '@/catalogue/roles';
 import { isJsonObject } from '@/records/jsonReading';
+import type { SearchResults } from '@/records/SearchResults';
 import { fetchUsers } from '@/services/userServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
 import { type TableCell, type TableColumn, type TableRowView, textCell } from './tableCells';
@@ -71,11 +72,22 @@ export class UserTableSource extends GenericTableSource {
 
   // Rows whose e-mail alert change is still running; their boxes wait for it.
   private readonly alertChanges = new Set<TableRow>();
+  // Users whose deletion is still running; their Delete buttons wait for it.
+  private readonly deletions = new Set<string>();
 
-  constructor(client: BackEndClient, viewerRole: number, tableStateKey?: symbol) {
+  // The first page of customers when its request was sent ahead, at start-up; taken once.
+  private firstPage: Promise<SearchResults> | undefined;
+
+  constructor(
+    client: BackEndClient,
+    viewerRole: number,
+    tableStateKey?: symbol,
+    { firstPage }: { firstPage?: Promise<SearchResults> } = {},
+  ) {
     super(customerFields, { tableStateKey });
     this.client = client;
     this.viewerRole = viewerRole;
+    this.firstPage = firstPage;
   }
 
   get isDealer(): boolean {
@@ -100,7 +112,12 @@ export class UserTableSource extends GenericTableSource {
 
   fetchAllRows(): Promise<void> {
     const dealersOnly = this.listsDealers;
-    return this.loadAllPages((key) => fetchUsers(this.client, dealersOnly, key));
+    // A page sent ahead is the first of the first customer load; any later load asks afresh.
+    const ahead = dealersOnly ? undefined : this.firstPage;
+    this.firstPage = undefined;
+    return this.loadAllPages((key) =>
+      ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key),
+    );
   }
 
   override filter(text: string, options?: { sendToFirstPage?: boolean }): void {
@@ -183,6 +200,22 @@ export class UserTableSource extends GenericTableSource {
     this.filter(this.filterText);
   }
 
+  /**
+   * Runs the deletion of a user with the user's Delete button disabled until it ends; a
+   * second one for the same user while it runs does nothing.
+   */
+  async whileDeleting(userID: string, deletion: () => Promise<unknown>): Promise<void> {
+    if (this.deletions.has(userID)) return;
+    this.deletions.add(userID);
+    this.notifyListeners();
+    try {
+      await deletion();
+    } finally {
+      this.deletions.delete(userID);
+      this.notifyListeners();
+    }
+  }
+
   /** Marks a user deleted now; the row stays, and leaves the list of active users. */
   deactivateUser(userID: string): void {
     const row = this.findRow(userID);
@@ -235,7 +268,10 @@ export class UserTableSource extends GenericTableSource {
         kind: 'textButton',
         text: 'Delete',
         testId: `${prefix}DeleteButton${index}`,
-        onPress: onDelete && this.appliedActiveOnly ? () => onDelete(userID) : undefined,
+        onPress:
+          onDelete && this.appliedActiveOnly && !this.deletions.has(userID)
+            ? () => onDelete(userID)
+            : undefined,
       },
     );
     const onSelect = this.listsDealers ? onAccount : onActions;

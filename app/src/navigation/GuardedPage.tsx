@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { routeGuard } from '@/session/routeGuard';
+import { routeGuard, routeGuardAtOnce } from '@/session/routeGuard';
 import { useAppServices } from './AppServices';
 import { authenticationBuilder } from './authenticationBuilder';
 import { isFirstRoute } from './Navigator';
@@ -7,7 +7,8 @@ import { useNavigator } from './RouteScope';
 
 /**
  * Runs the route guard once, when the page is built. While it runs the waiting page shows; when
- * it fails the stack unwinds to its first page, which is replaced by the sign-in page.
+ * it fails the waiting page stays for a frame, then the stack unwinds to its first page, which
+ * is replaced by the sign-in page.
  */
 export function GuardedPage({
   allowedRoles,
@@ -21,9 +22,12 @@ export function GuardedPage({
 }) {
   const { backEndClient } = useAppServices();
   const navigator = useNavigator();
-  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+  // The stored session mostly settles the guard as the page is built, so the screen (or the
+  // way to the sign-in page) is drawn at once; only an expired session waits for the renewal.
+  const [allowed, setAllowed] = useState(() => routeGuardAtOnce(allowedRoles));
 
   useEffect(() => {
+    if (allowed !== undefined) return;
     let live = true;
     routeGuard(backEndClient, allowedRoles).then(
       (result) => live && setAllowed(result),

@@ -33,13 +33,16 @@ function openDatabase(indexedDb: IDBFactory): Promise<IDBDatabase> {
 }
 
 export class BrowserSecureStore implements SecureStore {
-  private readonly ready: Promise<{ db: IDBDatabase; key: CryptoKey }>;
+  #ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   constructor(
     private readonly indexedDb: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {
-    this.ready = this.open();
+  ) {}
+
+  /** The database and the key, opened (and the key made) on first use, not at start-up. */
+  private get ready(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    return (this.#ready ??= this.open());
   }
 
   private async open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {

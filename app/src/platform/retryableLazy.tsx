@@ -10,6 +10,17 @@ export class ChunkLoadError extends Error {
 // The loaders whose last attempt failed, each with the step that arms it afresh.
 const failedLoads = new Set<() => void>();
 
+/** A lazily loaded component whose code can be fetched ahead of its first showing. */
+export interface RetryableLazyComponent<P extends object> {
+  (props: P): ReactNode;
+  /**
+   * Fetches the code now. When it is in before the component is first shown, the component
+   * is drawn at once, without waiting a turn on a lazy load (which would show the waiting page
+   * for a moment). A failure is left to the first showing, which loads again.
+   */
+  preload(): Promise<void>;
+}
+
 /**
  * A lazily loaded component that can be loaded again after a failure. A React lazy component
  * keeps its failure for good, so each attempt is a lazy component of its own; a failed one is
@@ -18,7 +29,7 @@ const failedLoads = new Set<() => void>();
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): (props: P) => ReactNode {
+): RetryableLazyComponent<P> {
   const attempt = () =>
     lazy(() =>
       load().catch((cause: unknown) => {
@@ -28,14 +39,25 @@ export function retryableLazy<P extends object>(
         });
       }),
     );
-  let current = attempt();
+  let current = attempt() as ComponentType<P>;
+  // Once drawn through the lazy component it stays that one: another element type in its
+  // place would mount the screen afresh.
+  let shownLazily = false;
   const renew = () => {
-    current = attempt();
+    current = attempt() as ComponentType<P>;
   };
   function RetryableLazy(props: P) {
-    const Current = current as ComponentType<P>;
+    shownLazily = true;
+    const Current = current;
     return <Current {...props} />;
   }
+  RetryableLazy.preload = () =>
+    load().then(
+      (module) => {
+        if (!shownLazily) current = module.default;
+      },
+      () => undefined,
+    );
   return RetryableLazy;
 }
 

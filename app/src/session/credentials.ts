@@ -22,10 +22,21 @@ function readInteger(value: string | undefined): number | undefined {
 }
 
 export async function getAuthTokenExpirationTime(): Promise<number | undefined> {
-  return readInteger(preferencesStore().get('exp'));
+  return storedExpirationTime();
 }
 
 export async function getUserRole(): Promise<number | undefined> {
+  return storedUserRole();
+}
+
+// The preferences are held in memory once loaded, so these two read them without waiting, for
+// the start-up and the route guard, which decide the first screen before it is drawn.
+
+export function storedExpirationTime(): number | undefined {
+  return readInteger(preferencesStore().get('exp'));
+}
+
+export function storedUserRole(): number | undefined {
   return readInteger(preferencesStore().get('role'));
 }
 

@@ -7,7 +7,7 @@ import { backendUrl, server } from '@/testing/mswServer';
 import { installTestStores } from '@/testing/testStores';
 import { clearLoginCache, isUserLoggedIn } from './credentials';
 import { fetchRefreshToken, isAuthenticated } from './refreshToken';
-import { routeGuard } from './routeGuard';
+import { routeGuard, routeGuardAtOnce } from './routeGuard';
 import { establishSession } from './sessionEstablishment';
 
 const client = new BackEndClient();
@@ -134,24 +134,34 @@ describe('isAuthenticated and the refresh', () => {
 });
 
 describe('routeGuard', () => {
+  const fresh = () => String(Date.now() + 60_000);
+  // The at-once verdict is the guard's own wherever the stored session settles it, and none
+  // where only a renewal can tell.
   it.each([
-    ['no role', {}, [Roles.customer], false],
-    [
-      'a role not allowed',
-      { role: '1', exp: String(Date.now() + 60_000) },
-      [Roles.customer],
-      false,
-    ],
+    ['no role', () => ({}), [Roles.customer], false, false],
+    ['a role not allowed', () => ({ role: '1', exp: fresh() }), [Roles.customer], false, false],
     [
       'an allowed role with a fresh session',
-      { role: '0', exp: String(Date.now() + 60_000) },
+      () => ({ role: '0', exp: fresh() }),
       [0, 1, 2],
       true,
+      true,
     ],
-    ['an allowed role without an expiry', { role: '2' }, [2], false],
-  ])('with %s', async (_case, preferences, allowed, expected) => {
-    await installTestStores({ preferences });
+    ['an allowed role without an expiry', () => ({ role: '2' }), [2], false, false],
+    [
+      'an allowed role whose session has just expired',
+      () => ({ role: '2', guid: 'g', exp: String(Date.now()) }),
+      [2],
+      undefined,
+      true,
+    ],
+  ])('with %s', async (_case, preferences, allowed, atOnce, expected) => {
+    await installTestStores({ preferences: preferences() });
+    const refreshes = countRefreshes(() => HttpResponse.json({ exp: Date.now() + 60_000 }));
+    expect(routeGuardAtOnce(allowed)).toBe(atOnce);
+    expect(refreshes).toHaveLength(0);
     expect(await routeGuard(client, allowed)).toBe(expected);
+    expect(refreshes).toHaveLength(atOnce === undefined ? 1 : 0);
   });
 });
 

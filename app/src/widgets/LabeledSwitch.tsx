@@ -18,7 +18,13 @@ export function LabeledSwitch({
   disabled?: boolean;
 }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+    // Large text moves "Dealer" to a line of its own rather than past the screen's edge.
+    <Stack
+      direction="row"
+      spacing={1}
+      useFlexGap
+      sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
+    >
       <Typography sx={sideSx}>Customer</Typography>
       <Switch
         color="primary"

@@ -55,7 +55,8 @@ export function MessageWidget({ message }: { message: VelarcMessage }) {
     <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="messageCard">
       <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
         <Icon sx={{ color, fontSize: Icon === fenceIcon ? 21.875 : 35 }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        {/* A word wider than the card (large text) breaks rather than being cut. */}
+        <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere', hyphens: 'auto' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{message.displayName}</Typography>
           {message.time && (
             <Typography sx={{ fontSize: 16 }}>

@@ -60,7 +60,8 @@ export function OrvaleAppBar({
       sx={{ backgroundColor: '#FFFFFF', color: '#409604', ...underSystemBars }}
     >
       {height > 0 && (
-        <Toolbar sx={{ minHeight: `${height}px !important`, height }}>
+        // At least `height` high: large text wraps the title and the bar grows with it.
+        <Toolbar sx={{ minHeight: `${height}px !important` }}>
           {below && (
             <IconButton
               edge="start"
@@ -74,7 +75,16 @@ export function OrvaleAppBar({
           )}
           <Typography
             component="div"
-            sx={{ flex: 1, fontSize: 22, fontWeight: 700, color: '#525252', ml: 1 }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+              fontSize: 22,
+              fontWeight: 700,
+              color: '#525252',
+              ml: 1,
+            }}
           >
             {title}
           </Typography>

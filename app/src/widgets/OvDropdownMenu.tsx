@@ -3,10 +3,13 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import type { ReactNode } from 'react';
 import { HintText } from './HintText';
 import { useFieldValidation } from './OvForm';
 import { textFieldSx } from './OvTextField';
+import { useLargeText } from './useTextScale';
 
 function EnabledArrow({ className }: { className?: string }) {
   return <ArrowDropDown className={className} sx={{ fontSize: 30, color: '#409604' }} />;
@@ -14,6 +17,18 @@ function EnabledArrow({ className }: { className?: string }) {
 
 function DisabledArrow({ className }: { className?: string }) {
   return <ArrowDropDown className={className} sx={{ fontSize: 30, color: '#9E9E9E' }} />;
+}
+
+/**
+ * With large text a choice or hint too long for its field wraps onto more lines rather than
+ * being cut short; at the default size it keeps its one line. Doubled class: the select's own
+ * rule is as specific and comes later.
+ */
+export function wrappingSelectSx(largeText: boolean): SystemStyleObject<Theme> {
+  if (!largeText) return {};
+  return {
+    '& .MuiSelect-select.MuiInputBase-input': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+  };
 }
 
 export interface DropdownItem<T extends string | number> {
@@ -57,6 +72,7 @@ export function OvDropdownMenu<T extends string | number>({
   const message = useFieldValidation(value, validator);
   const disabled = onChange === undefined;
   const known = items.some((item) => item.value === value);
+  const largeText = useLargeText();
   return (
     <FormControl error={message !== undefined} fullWidth={expanded} size="small" sx={textFieldSx}>
       <Select<T | ''>
@@ -77,7 +93,7 @@ export function OvDropdownMenu<T extends string | number>({
         }
         IconComponent={disabled ? DisabledArrow : EnabledArrow}
         SelectDisplayProps={{ 'data-testid': testId, 'aria-label': ariaLabel } as object}
-        sx={{ backgroundColor: '#FFFFFF' }}
+        sx={[{ backgroundColor: '#FFFFFF' }, wrappingSelectSx(largeText)]}
       >
         {items.map((item) => (
           <MenuItem

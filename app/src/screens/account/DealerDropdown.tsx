@@ -9,8 +9,10 @@ import { fieldValidator } from '@/forms/validators';
 import type { DealerDropdownData } from '@/records/DealerInfo';
 import { HintText } from '@/widgets/HintText';
 import { HorizontalLabeledField } from '@/widgets/HorizontalLabeledField';
+import { wrappingSelectSx } from '@/widgets/OvDropdownMenu';
 import { useFieldValidation } from '@/widgets/OvForm';
 import { textFieldSx } from '@/widgets/OvTextField';
+import { useLargeText } from '@/widgets/useTextScale';
 
 /**
  * The administrators' choice of a customer's dealer: a list with a search box at its top that
@@ -26,6 +28,7 @@ export function DealerDropdown({
   onChanged: (userID: string) => void;
 }) {
   const [search, setSearch] = useState('');
+  const largeText = useLargeText();
   const known = dealers.some((dealer) => dealer.userID === currentDealerID);
   const shownValue = known ? currentDealerID : '';
   const message = useFieldValidation(shownValue, (value) =>
@@ -60,7 +63,7 @@ export function DealerDropdown({
           SelectDisplayProps={
             { 'data-testid': 'accountDealerDropdown', 'aria-label': 'Dealer' } as object
           }
-          sx={{ backgroundColor: '#FFFFFF' }}
+          sx={[{ backgroundColor: '#FFFFFF' }, wrappingSelectSx(largeText)]}
         >
           <ListSubheader sx={{ pt: 1, pb: 1 }}>
             <OutlinedInput

@@ -8,8 +8,9 @@ import type {
   TimeFrame,
   TimeSeriesPetReading,
 } from '@/records/PetReadings';
+import { useTextScale } from '@/widgets/useTextScale';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, timeTicks, valueAxis } from './activitySeries';
+import { chartTitles, createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -44,8 +45,17 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     () => createSeries(chartType, list, timeFrame),
     [chartType, list, timeFrame],
   );
-  const ticks = useMemo(() => timeTicks(timeFrame, series.times), [timeFrame, series.times]);
+  // Labels drawn larger (the phone's text size) get more room: a taller axis, wider margins,
+  // fewer time labels (every second from 120%, every third from 150%).
+  const textScale = useTextScale();
+  const tickSpacing = textScale >= 1.5 ? 3 : textScale >= 1.2 ? 2 : 1;
+  const ticks = useMemo(
+    () => thinTicks(timeTicks(timeFrame, series.times), tickSpacing),
+    [timeFrame, series.times, tickSpacing],
+  );
   const chimewiseScale = useMemo(() => valueAxis(series.largest, 5), [series.largest]);
+  const valueAxisWidth =
+    chartType === 'activity' ? activityAxisWidth : chimewiseAxisWidth * textScale;
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
@@ -61,7 +71,15 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
         {title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', height: chartHeight }}>
-        {activity ? <ActivityLevelPictures /> : <Box sx={{ width: 30, flexShrink: 0 }} />}
+        {activity ? (
+          <ActivityLevelPictures
+            rowHeight={chartHeight}
+            axisHeight={28 * textScale}
+            topMargin={10 * textScale}
+          />
+        ) : (
+          <Box sx={{ width: 30, flexShrink: 0 }} />
+        )}
         <Box sx={{ flexGrow: 1, minWidth: 0, height: chartHeight }}>
           <BarChart
             height={chartHeight}
@@ -71,10 +89,10 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
             slotProps={{ tooltip: { trigger: 'none' } }}
             slots={{ noDataOverlay: NoOverlay }}
             margin={{
-              top: 10,
-              right: labelRoom,
+              top: 10 * textScale,
+              right: labelRoom * textScale,
               bottom: 0,
-              left: labelRoom - (activity ? activityAxisWidth : chimewiseAxisWidth),
+              left: labelRoom * textScale - valueAxisWidth,
             }}
             series={[
               {
@@ -91,7 +109,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                 tickInterval: (_value: number, index: number) => ticks.has(index),
                 valueFormatter: (value: number) => ticks.get(value) ?? '',
                 tickLabelStyle: { fontSize: 11 },
-                height: 28,
+                height: 28 * textScale,
               },
             ]}
             yAxis={[
@@ -107,7 +125,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                     min: 0,
                     max: chimewiseScale.max,
                     tickInterval: chimewiseScale.ticks,
-                    width: chimewiseAxisWidth,
+                    width: valueAxisWidth,
                   },
             ]}
           />

@@ -25,23 +25,44 @@ function LevelPicture({ level, name }: { level: number; name: string }) {
           <line key={index} x1={2 + index * 1.5} y1={7 + index * 4} x2={11} y2={7 + index * 4} />
         ))}
       </g>
+      {/* The resting "z" is drawn, not written, so that a larger text size leaves it as is. */}
       {level === 1 && (
-        <text x="3" y="9" fontSize="7" fill="#409604" fontFamily="sans-serif">
-          z
-        </text>
+        <path
+          d="M3.2 5.4 H6.5 L3.2 8.9 H6.6"
+          fill="none"
+          stroke="#409604"
+          strokeWidth="0.9"
+          strokeLinejoin="round"
+        />
       )}
     </svg>
   );
 }
 
-/** The level pictures, top to bottom, 49 apart, the lowest 10 above the bottom of the row. */
-export function ActivityLevelPictures() {
+/**
+ * The level pictures, top to bottom, 49 apart, the lowest 10 above the bottom of the row, for
+ * the chart's default axis (28 high, 10 of margin above the bars in a 250-high row). A taller
+ * axis (larger labels) moves them up and closer together, so that each keeps its height on
+ * the bars' scale.
+ */
+export function ActivityLevelPictures({
+  rowHeight = 250,
+  axisHeight = 28,
+  topMargin = 10,
+}: {
+  rowHeight?: number;
+  axisHeight?: number;
+  topMargin?: number;
+}) {
+  const defaultBars = 250 - 28 - 10;
+  const bars = rowHeight - axisHeight - topMargin;
+  const bottomOf = (step: number) => axisHeight + ((10 + step * 49 - 28) * bars) / defaultBars;
   return (
     <Box sx={{ position: 'relative', width: 30, height: '100%', flexShrink: 0 }}>
       {levels.map(({ level, name }, index) => (
         <Box
           key={level}
-          sx={{ position: 'absolute', left: 0, bottom: 10 + (levels.length - 1 - index) * 49 }}
+          sx={{ position: 'absolute', left: 0, bottom: bottomOf(levels.length - 1 - index) }}
         >
           <LevelPicture level={level} name={name} />
         </Box>

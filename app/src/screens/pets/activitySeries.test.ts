@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimeSeriesPetReading } from '@/records/PetReadings';
 import { utcOffsetText } from '@/services/petServices';
-import { createSeries, timeTicks, valueAxis } from './activitySeries';
+import { createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 const reading = (value: number, time = new Date(0)): TimeSeriesPetReading => ({ time, value });
 const values = (...list: number[]) => list.map((value) => reading(value));
@@ -75,6 +75,21 @@ describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('in %s', (zone) => {
         '8PM',
       ]);
       expect(timeTicks('day', times).has(2)).toBe(true);
+      // Drawn at twice the size, every other label keeps its slot, the weekday's among them.
+      expect([...thinTicks(timeTicks('day', times), 2)]).toEqual([
+        [2, 'Mon 12AM'],
+        [10, '8AM'],
+        [18, '4PM'],
+      ]);
+      const fromNoon = Array.from(
+        { length: 24 },
+        (_, i) => new Date(midnight - 12 * hour + i * hour),
+      );
+      expect([...thinTicks(timeTicks('day', fromNoon), 2).values()]).toEqual([
+        '4PM',
+        'Mon 12AM',
+        '8AM',
+      ]);
     }));
 
   it('labels week and month charts by the UTC day', () =>

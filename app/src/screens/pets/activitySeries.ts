@@ -115,3 +115,17 @@ export function timeTicks(timeFrame: TimeFrame, times: readonly Date[]): Map<num
   }
   return ticks;
 }
+
+/**
+ * Every `every`-th of the ticks, in order: room for labels drawn larger. The count starts from
+ * the first label that names a day or a month ("Mon 12AM", "Feb 1"), which is kept, else from
+ * the first.
+ */
+export function thinTicks(ticks: ReadonlyMap<number, string>, every: number): Map<number, string> {
+  const entries = [...ticks];
+  const anchor = Math.max(
+    0,
+    entries.findIndex(([, label]) => label.includes(' ')),
+  );
+  return new Map(entries.filter((_, position) => (position - anchor) % every === 0));
+}

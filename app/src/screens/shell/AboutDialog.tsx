@@ -24,7 +24,8 @@ export function AboutDialog({ onClose: close }: { onClose: () => void }) {
   const version = backEndVersion.value;
   return (
     <Dialog open onClose={close} aria-labelledby="about-title" data-testid="aboutDialog">
-      <DialogContent>
+      {/* Large text wraps: a word wider than the box breaks, the buttons below take two rows. */}
+      <DialogContent sx={{ overflowWrap: 'anywhere' }}>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
           <Box component="img" src="/favicon.svg" alt="" sx={{ height: 55, width: 55 }} />
           <Box>
@@ -53,7 +54,7 @@ export function AboutDialog({ onClose: close }: { onClose: () => void }) {
           Contact Us
         </Button>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap', overflowWrap: 'anywhere' }}>
         <Button
           data-testid="viewLicensesButton"
           onClick={() =>

@@ -14,6 +14,7 @@ import { Header } from '@/widgets/Header';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { OrvaleLogo } from '@/widgets/OrvaleLogo';
 import { PaddedButton } from '@/widgets/PaddedButton';
+import { useFirstScreenMark } from './firstScreen';
 
 const userInfoFailure = 'An error occurred while getting user info';
 
@@ -23,6 +24,7 @@ export default function HomeScreen() {
   const context = useScreenContext();
   const alerts = readModel(AlertsModel);
   const users = readModel(UserModel);
+  useFirstScreenMark();
 
   // After the first frame, two tasks at once: the alerts, and the check that the customer's
   // account has the location information the alerts need.

@@ -20,6 +20,7 @@ import { OvPasswordField } from '@/widgets/OvPasswordField';
 import { OvTextField } from '@/widgets/OvTextField';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
+import { useFirstScreenMark } from './firstScreen';
 
 const ForgotPasswordScreen = retryableLazy(() => import('./ForgotPasswordScreen'));
 const CreateAccountScreen = retryableLazy(() => import('@/screens/account/CreateAccountScreen'));
@@ -34,6 +35,7 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
+  useFirstScreenMark();
 
   const signIn = async () => {
     if (signingIn || !form.validate()) return;

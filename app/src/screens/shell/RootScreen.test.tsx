@@ -7,10 +7,12 @@ import { Roles } from '@/catalogue/roles';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { UserRoleArguments } from '@/navigation/screenArguments';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { SearchResults } from '@/records/SearchResults';
 import { customerJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute, renderScreen } from '@/testing/renderApp';
 import { installTestStores, signedInStores } from '@/testing/testStores';
+import { customerRow } from '@/testing/userRows';
 import RootScreen from './RootScreen';
 import SettingsScreen from './SettingsScreen';
 
@@ -63,6 +65,9 @@ function customerBackEnd(user: Record<string, unknown> = customerJson()) {
 
 const day = 86_400_000;
 
+const customerRowFor = (name: string) =>
+  customerRow(name, { firstName: name[0]!.toUpperCase() + name.slice(1) });
+
 describe('RootScreen', () => {
   it('sends a run without a stored role to sign in, asking nothing', async () => {
     const { asked } = customerBackEnd();
@@ -95,6 +100,33 @@ describe('RootScreen', () => {
     );
     expect(await screen.findByTestId('homeScreen')).toBeVisible();
   });
+
+  it.each([
+    ['the role the run started with', undefined, 0],
+    ['a role signed in since', new UserRoleArguments(Roles.admin), 1],
+  ])(
+    'gives the staff table the first page sent at start-up for %s only',
+    async (_case, routeArguments, requests) => {
+      await signedInStores(Roles.admin);
+      customerBackEnd();
+      let asked = 0;
+      server.use(
+        http.get(backendUrl('/users'), () => {
+          asked += 1;
+          return HttpResponse.json({ items: [customerRowFor('asked')], lastEvaluatedKey: null });
+        }),
+      );
+      const startupUsersPage = Promise.resolve(
+        SearchResults.fromJson({ items: [customerRowFor('ahead')], lastEvaluatedKey: null }),
+      );
+      renderScreen(<RootScreen routeArguments={routeArguments} />, {
+        services: { startupRole: Roles.admin, startupUsersPage },
+      });
+      const name = requests === 0 ? 'Ahead' : 'Asked';
+      expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeVisible();
+      expect(asked).toBe(requests);
+    },
+  );
 
   it('lands a customer on home with six buttons and coloured indicators, and fetches version and user', async () => {
     await signedInStores(Roles.customer, 'cust-1');

@@ -13,9 +13,17 @@ import { isUserLoggedIn } from '@/session/credentials';
 import { showPushNotice } from './pushNotices';
 import type { startSignedInRun } from './signedInStart';
 
-// Loaded once the guard lets a customer in, not before the sign-in page.
+// Not part of the sign-in page: fetched at start-up when someone is signed in (below), else
+// once the guard lets a user in.
 const HomeScreen = retryableLazy(() => import('./HomeScreen'));
 const AdminScreen = retryableLazy(() => import('@/screens/users/AdminScreen'));
+
+/** Fetches the code of the screen this page shows for the stored role, ahead of its drawing. */
+export function preloadSignedInScreen(role: number): Promise<void> {
+  return role === Roles.admin || role === Roles.dealer
+    ? AdminScreen.preload()
+    : HomeScreen.preload();
+}
 
 /**
  * The first page. It picks the customers' home or the staff's screen by role, guards that
@@ -25,7 +33,7 @@ export default function RootScreen({
   routeArguments,
   staffScreen,
 }: RoutedScreenProps<'/'> & { staffScreen?: ReactNode }) {
-  const { startupRole, backEndClient, pushMessaging } = useAppServices();
+  const { startupRole, backEndClient, pushMessaging, startupUsersPage } = useAppServices();
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -77,7 +85,12 @@ export default function RootScreen({
       {staff ? (
         (staffScreen ?? (
           <Suspense fallback={<WaitingPage />}>
-            <AdminScreen viewerRole={role} tableStateKey={userTableKey} />
+            <AdminScreen
+              viewerRole={role}
+              tableStateKey={userTableKey}
+              // Sent ahead for the role the run started with, not for one signed in since.
+              firstPage={routeArguments instanceof UserRoleArguments ? undefined : startupUsersPage}
+            />
           </Suspense>
         ))
       ) : (

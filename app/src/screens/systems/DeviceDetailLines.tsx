@@ -5,6 +5,7 @@ import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Orvale } from '@/catalogue/Orvale';
 import { dateFormatter, timeFormatter } from '@/forms/dateFormats';
 import type { Device } from '@/records/Device';
+import { useLargeText } from '@/widgets/useTextScale';
 
 // The detail lines of the device dialog.
 
@@ -81,12 +82,24 @@ export function LabeledRow({
   children: (labelId: string) => ReactNode;
 }) {
   const id = useId();
+  // With large text the control goes under its label when the two do not fit side by side.
+  const largeText = useLargeText();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: largeText ? 'wrap' : 'nowrap',
+        alignItems: 'center',
+        gap: 1,
+        my: 1,
+      }}
+    >
       <Typography id={id} sx={{ fontWeight: 700, minWidth: 70 }}>
         {label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children(id)}</Box>
+      <Box sx={largeText ? { flex: '1 0 auto', maxWidth: '100%' } : { flex: 1, minWidth: 0 }}>
+        {children(id)}
+      </Box>
     </Box>
   );
 }

@@ -103,7 +103,8 @@ export function DeviceDetails({ deviceID, impersonating, close }: DeviceDetailsP
   const added = device.stamps.added.timestamp;
 
   return (
-    <Box data-testid="deviceInfoListView">
+    // A word wider than the dialog (large text) breaks instead of running past its edge.
+    <Box data-testid="deviceInfoListView" sx={{ overflowWrap: 'anywhere' }}>
       {progress}
       <Line label="System Type" value={device.systemTypeName} />
       <Line label={device.isVelarc ? 'UID' : 'Serial Number'} value={device.serialNumber} />

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { Roles } from '@/catalogue/roles';
 import { SystemScreenArguments } from '@/navigation/screenArguments';
+import { adminJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderScreen } from '@/testing/renderApp';
 import { signedInStores } from '@/testing/testStores';
@@ -41,6 +42,38 @@ async function open(role = Roles.admin) {
 }
 
 describe('AdminScreen', () => {
+  it('fetches one note at a time: a second tap while it is on its way opens nothing more', async () => {
+    staffBackEnd({ c1: 'first note' });
+    let fetches = 0;
+    server.use(
+      http.get(backendUrl('/user-notes'), async () => {
+        fetches += 1;
+        await delay(100);
+        return undefined;
+      }),
+    );
+    const { user } = await open();
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    expect(await screen.findByTestId('notesFieldc1')).toHaveValue('first note');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fetches).toBe(1);
+    expect(screen.getAllByTestId('notesDialog')).toHaveLength(1);
+  });
+
+  it('is drawn as for a dealer when the stored role cannot be read', async () => {
+    const { preferences } = await signedInStores(Roles.admin, 'staff-1');
+    staffBackEnd();
+    const get = preferences.get.bind(preferences);
+    preferences.get = (key) => {
+      if (key === 'role') throw new Error('The store is locked');
+      return get(key);
+    };
+    renderScreen(<AdminScreen viewerRole={Roles.admin} tableStateKey={Symbol('t')} />);
+    expect(await screen.findByText('c1@example.com')).toBeInTheDocument();
+    expect(screen.queryByTestId('adminActiveCheckbox')).toBeNull();
+  });
+
   it('each notes dialog saves its own text to its own user, SAVE waiting for the save', async () => {
     const posted = staffBackEnd({ c1: 'first note', c2: 'second note' });
     const { user } = await open();
@@ -138,4 +171,52 @@ describe('AdminScreen', () => {
       .filter((text) => text?.endsWith('@example.com'));
     expect(emails).toEqual(['new.dealer@example.com', 'old.dealer@example.com']);
   });
+
+  // Each button's request is held until the test lets it answer; `done` gets the top route.
+  it.each([
+    {
+      button: 'settingsButton',
+      path: '/user',
+      method: 'get' as const,
+      reply: () => adminJson({ userID: 'staff-1' }),
+      press: async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByTestId('settingsButton')),
+      done: (top?: string) => expect(top).toBe('/settings'),
+    },
+    {
+      button: 'adminCustomerDeleteButton0',
+      path: '/user-delete',
+      method: 'post' as const,
+      reply: () => ({}),
+      done: () => expect(screen.getByText('The user was successfully deleted')).toBeVisible(),
+      press: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByTestId('adminCustomerDeleteButton0'));
+        await user.click(await screen.findByRole('button', { name: 'DELETE' }));
+      },
+    },
+  ])(
+    '$button stays disabled while its request runs',
+    async ({ button, path, method, reply, press, done }) => {
+      staffBackEnd();
+      let release: () => void = () => undefined;
+      let asked = 0;
+      server.use(
+        http[method](backendUrl(path), async () => {
+          asked += 1;
+          await new Promise<void>((resolve) => (release = resolve));
+          return HttpResponse.json(reply());
+        }),
+      );
+      const { user, navigator } = await open();
+      await press(user);
+      await waitFor(() => expect(asked).toBe(1));
+      expect(screen.getByTestId(button)).toBeDisabled();
+      release();
+      await waitFor(() =>
+        expect(screen.queryByTestId(button)?.hasAttribute('disabled')).not.toBe(true),
+      );
+      expect(asked).toBe(1);
+      await waitFor(() => done(navigator.topRouteName));
+    },
+  );
 });

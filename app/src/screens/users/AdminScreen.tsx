@@ -13,7 +13,9 @@ import { useAppServices } from '@/navigation/AppServices';
 import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
+import type { SearchResults } from '@/records/SearchResults';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
+import { useFirstScreenMark } from '@/screens/shell/firstScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
@@ -44,14 +46,16 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
       onConfirm: (close) => {
         close();
         const ctx = context();
-        void sendHandledHttpRequest(
-          ctx,
-          'An error occurred while attempting to delete the user',
-          async () => {
-            await deleteUser(userId, client());
-            void ctx.showAlertDialog('The user was successfully deleted', 'User deleted');
-            source.deactivateUser(userId);
-          },
+        void source.whileDeleting(userId, () =>
+          sendHandledHttpRequest(
+            ctx,
+            'An error occurred while attempting to delete the user',
+            async () => {
+              await deleteUser(userId, client());
+              void ctx.showAlertDialog('The user was successfully deleted', 'User deleted');
+              source.deactivateUser(userId);
+            },
+          ),
         );
       },
     });
@@ -62,7 +66,11 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
     const entries = customerScreenEntries(userId, (fields) => source.updateUserEntry(fields));
     void ctx.showCustomBottomSheet(sheetItems(ctx.navigator, entries));
   };
+  // One note is fetched at a time: a second tap while a note is on its way starts nothing.
+  let fetchingNote = false;
   source.onNotes = (userId) => {
+    if (fetchingNote) return;
+    fetchingNote = true;
     const ctx = context();
     void sendHandledHttpRequest(
       ctx,
@@ -90,7 +98,7 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
           ),
         });
       },
-      { useSnackbar: true },
+      { useSnackbar: true, finallyCallback: () => void (fetchingNote = false) },
     );
   };
   source.onAlertPreference = (value, notificationType, userId) =>
@@ -110,9 +118,12 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
 export default function AdminScreen({
   viewerRole,
   tableStateKey,
+  firstPage,
 }: {
   viewerRole: number;
   tableStateKey: symbol;
+  /** The table's first page when its request was sent at start-up. */
+  firstPage?: Promise<SearchResults>;
 }) {
   const { backEndClient } = useAppServices();
   const context = useScreenContext();
@@ -120,17 +131,22 @@ export default function AdminScreen({
   contextRef.current = context;
   const userModel = readModel(UserModel);
   const [source] = useState(() => {
-    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
+    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey, { firstPage });
     wireActions(created, () => contextRef.current);
     return created;
   });
   const [filterText] = useState(() => new ValueNotifier(''));
   const [signedInRole, setSignedInRole] = useState<number | undefined>(undefined);
   useNotifier(source);
+  useFirstScreenMark();
 
   useEffect(() => {
     let live = true;
-    void getUserRole().then((role) => live && setSignedInRole(role));
+    // An unreadable store leaves the screen drawn as for a dealer, as before the role is known.
+    getUserRole().then(
+      (role) => live && setSignedInRole(role),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -165,11 +181,24 @@ export default function AdminScreen({
     );
   };
 
-  const openSettings = () =>
-    void sendHandledHttpRequest(context, userInfoFailure, async () => {
-      if ((await userModel.updateUser()) === 'dropped' || !context.isMounted()) return;
-      void context.navigator.pushNamed('/settings');
-    });
+  // "Settings" reads the user first; it waits for that read, so a second tap opens nothing more.
+  const [openingSettings, setOpeningSettings] = useState(false);
+  const openSettings = () => {
+    setOpeningSettings(true);
+    void sendHandledHttpRequest(
+      context,
+      userInfoFailure,
+      async () => {
+        if ((await userModel.updateUser()) === 'dropped' || !context.isMounted()) return;
+        void context.navigator.pushNamed('/settings');
+      },
+      {
+        finallyCallback: () => {
+          if (context.isMounted()) setOpeningSettings(false);
+        },
+      },
+    );
+  };
 
   const below = (
     <Stack sx={{ alignItems: 'flex-start', width: '100%', maxWidth: 750 }}>
@@ -246,7 +275,10 @@ export default function AdminScreen({
                 Mass Messaging
               </PaddedButton>
             )}
-            <PaddedButton testId="settingsButton" onClick={openSettings}>
+            <PaddedButton
+              testId="settingsButton"
+              onClick={openingSettings ? undefined : openSettings}
+            >
               Settings
             </PaddedButton>
           </Stack>

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { AlertConfigurationPage } from '../pages/AlertConfigurationPage';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
@@ -6,6 +6,7 @@ import { MyAccountPage } from '../pages/MyAccountPage';
 import { PetActivityPage } from '../pages/PetActivityPage';
 import { PetsPage } from '../pages/PetsPage';
 import { backEndSession } from '../support/backEnd';
+import { type HeldReply, holdFirstReply, isCallTo } from '../support/heldReplies';
 import { demoAccounts } from '../support/demo';
 import { temporaryPasswordFor } from '../support/outbox';
 import { signIn } from '../support/session';
@@ -73,34 +74,21 @@ async function signInAs(page: Page, account: Account): Promise<void> {
   await login.signIn(account.address, account.password);
 }
 
+/** The reads of the signed-in customer's own record (a dealer's read asks "readOnly"). */
+const isUserRead = (request: Request) =>
+  isCallTo(request, '/user') && !new URL(request.url()).searchParams.has('readOnly');
+
 /**
- * Holds back the replies to requests that `matches`, from the `from`-th on (counting from 1),
- * until `release` is called; the requests themselves go out at once.
+ * Holds back the reply to the second read of the user record: the first page and the home
+ * page each read it when a session starts, and the later one lands while a screen is open.
  */
-async function holdReplies(page: Page, matches: (url: URL) => boolean, from = 1) {
-  let seen = 0;
-  const held: Route[] = [];
-  let released = false;
-  await page.route(
-    (url) => matches(url),
-    async (route) => {
-      seen += 1;
-      if (released || seen < from) return route.continue();
-      held.push(route);
-    },
-  );
-  return {
-    /** How many replies are held back now. */
-    held: () => held.length,
-    async release() {
-      released = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
+function holdSecondUserRead(page: Page): Promise<HeldReply> {
+  let reads = 0;
+  return holdFirstReply(page, (request) => isUserRead(request) && ++reads === 2);
 }
 
-/** The user record reads of the signed-in user (a dealer's read of a dealer asks "readOnly"). */
-const userRead = (url: URL) => url.pathname === '/user' && !url.searchParams.has('readOnly');
+const holdCall = (page: Page, path: string) =>
+  holdFirstReply(page, (request) => isCallTo(request, path));
 
 test.describe('screens act on the current record', () => {
   test('My Account saves, and finds the dealer, with the record read again while it was open', async ({
@@ -111,17 +99,14 @@ test.describe('screens act on the current record', () => {
     // Two dealers serve 10013 (the customer was left to choose); only one serves 55401.
     const account = await newCustomer(backendUrl, { country: 'United States', zipcode: '10013' });
     // The first page's and the home page's reads of the user: the later one is held back.
-    const secondRead = await holdReplies(page, userRead, 2);
+    const secondRead = await holdSecondUserRead(page);
     await signInAs(page, account);
     const home = new HomePage(page);
     await home.button('Settings').click();
     await page.getByTestId('myAccountButton').filter({ visible: true }).click();
     const myAccount = new MyAccountPage(page);
     await myAccount.ready();
-    await expect.poll(() => secondRead.held()).toBe(1);
-    const replaced = page.waitForResponse((reply) => userRead(new URL(reply.url())));
     await secondRead.release();
-    await replaced;
 
     await myAccount.replace('accountZipcodeField', '55401');
     const dealerSearch = page.waitForRequest((r) => new URL(r.url()).pathname === '/dealers');
@@ -151,13 +136,13 @@ test.describe('screens act on the current record', () => {
     });
     await signInAs(page, account);
     await expect(new HomePage(page).root).toBeVisible();
-    const countryRule = await holdReplies(page, (url) => url.pathname === '/country');
+    const countryRule = await holdCall(page, '/country');
     await page.goto('/account');
     const myAccount = new MyAccountPage(page);
     await myAccount.ready();
     await myAccount.replace('accountOldPasswordField', account.password);
     await myAccount.replace('accountNewPasswordField', 'Fence#post9');
-    await expect.poll(() => countryRule.held()).toBe(1);
+    await countryRule.held;
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/user-update');
     await myAccount.field('updateAccountButton').click();
     await expect(myAccount.field('updateAccountButton')).toBeDisabled();
@@ -181,13 +166,11 @@ test.describe('screens act on the current record', () => {
     await expect(new HomePage(page).root).toBeVisible();
     // A reload by its address: the first page and the home page read the user again. The
     // later read lands while the configuration is on its way, replacing the record.
-    const secondRead = await holdReplies(page, userRead, 2);
-    const configRead = await holdReplies(page, (url) => url.pathname === '/user-alert-config');
+    const secondRead = await holdSecondUserRead(page);
+    const configRead = await holdCall(page, '/user-alert-config');
     await page.goto('/alert-config');
-    await expect.poll(() => configRead.held()).toBe(1);
-    const replaced = page.waitForResponse((reply) => userRead(new URL(reply.url())));
+    await configRead.held;
     await secondRead.release();
-    await replaced;
     await configRead.release();
     const config = new AlertConfigurationPage(page);
     await expect(config.toggle('wire_break_event')).toBeChecked();
@@ -230,15 +213,16 @@ test.describe('screens act on the current record', () => {
     page,
   }) => {
     test.slow();
-    const secondRead = await holdReplies(page, userRead, 2);
+    const secondRead = await holdSecondUserRead(page);
     await signIn(page, 'customer2@example.com');
     await new HomePage(page).button('Pets').click();
-    const readings = await holdReplies(page, (url) => url.pathname === '/user-pet-activity');
-    await new PetsPage(page).openActivity('Cooper');
-    await expect.poll(() => readings.held()).toBe(1);
-    const replaced = page.waitForResponse((reply) => userRead(new URL(reply.url())));
+    const pets = new PetsPage(page);
+    // The collar is known once the systems have arrived; then Activity can open.
+    await expect(pets.collar('Cooper')).toHaveText(/^Collar: (?!Unassigned)/);
+    const readings = await holdCall(page, '/user-pet-activity');
+    await pets.openActivity('Cooper');
+    await readings.held;
     await secondRead.release();
-    await replaced;
     await readings.release();
     const activity = new PetActivityPage(page);
     await expect(activity.chart('chimewise')).toContainText('Chimewise™');

@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { ActiveAlertsPage } from '../pages/ActiveAlertsPage';
+import { AddProductPage } from '../pages/AddProductPage';
 import { AlertConfigurationPage } from '../pages/AlertConfigurationPage';
 import { AlertLogPage } from '../pages/AlertLogPage';
 import { ContactsPage } from '../pages/ContactsPage';
@@ -94,7 +95,8 @@ for (const scale of [1, 2]) {
       await mySystem.close();
 
       await mySystem.addProduct();
-      await expect(page.getByTestId('addProductScreen')).toBeVisible();
+      const addProduct = new AddProductPage(page);
+      await expect(addProduct.field('submitProductButton')).toBeEnabled();
       await looksRight(page, scale, 'add-product');
 
       const pets = new PetsPage(page);
@@ -111,6 +113,11 @@ for (const scale of [1, 2]) {
       await expect(activity.chart('activity')).toBeVisible();
       await expect(activity.periodText('day')).toBeVisible();
       await looksRight(page, scale, 'pet-activity');
+      for (const frame of ['week', 'month'] as const) {
+        await activity.tab(frame).click();
+        await expect(activity.periodText(frame)).toBeVisible();
+        await looksRight(page, scale, `pet-activity-${frame}`);
+      }
 
       await open(page, '/resources', page.getByRole('heading', { name: 'Customer Resources' }));
       await looksRight(page, scale, 'resources');
@@ -187,8 +194,8 @@ for (const scale of [1, 2]) {
       await looksRight(page, scale, 'customer-account');
       await open(page, `/system?user=${userID}`, new MySystemPage(page).system('Home'));
       await looksRight(page, scale, 'customer-system');
-      await open(page, `/system/add?user=${userID}`, page.getByTestId('addProductScreen'));
-      await expect(banner).toBeVisible();
+      await open(page, `/system/add?user=${userID}`, banner);
+      await expect(new AddProductPage(page).field('submitProductButton')).toBeEnabled();
       await looksRight(page, scale, 'customer-add-product');
       await open(page, `/pets?user=${userID}`, new PetsPage(page).card('Bella'));
       await looksRight(page, scale, 'customer-pets');

@@ -46,9 +46,9 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
     [chartType, list, timeFrame],
   );
   // Labels drawn larger (the phone's text size) get more room: a taller axis, wider margins,
-  // every other time label.
+  // fewer time labels (every second from 120%, every third from 150%).
   const textScale = useTextScale();
-  const tickSpacing = textScale >= 1.5 ? 2 : 1;
+  const tickSpacing = textScale >= 1.5 ? 3 : textScale >= 1.2 ? 2 : 1;
   const ticks = useMemo(
     () => thinTicks(timeTicks(timeFrame, series.times), tickSpacing),
     [timeFrame, series.times, tickSpacing],

@@ -79,7 +79,13 @@ async function stopServer(): Promise<void> {
   if (!child || child.exitCode !== null || child.pid === undefined) return;
   const exited = new Promise((r) => child.once('exit', r));
   process.kill(-child.pid, 'SIGTERM');
+  // A server still waiting on slow connections is not waited for long.
+  const kill = setTimeout(
+    () => child.pid !== undefined && process.kill(-child.pid, 'SIGKILL'),
+    5000,
+  );
   await exited;
+  clearTimeout(kill);
   server = undefined;
 }
 
@@ -374,9 +380,10 @@ async function sessions(): Promise<void> {
 }
 
 async function serials(): Promise<void> {
+  // Accounts no probe before has guessed at, so that no guessing bound stands in the way.
   const [holder, other] = [
-    await token(customer(2), '127.0.0.5'),
     await token(customer(3), '127.0.0.6'),
+    await token(customer(1), '127.0.0.7'),
   ];
   const serial = `FIG-${randomUUID().slice(0, 8).toUpperCase()}`;
   const register = (t: string) =>
@@ -485,6 +492,10 @@ async function main(): Promise<void> {
   );
   await leftovers();
 }
+
+// Stopped early, the script still stops the server it started.
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => void stopServer().finally(() => process.exit(130)));
 
 try {
   await main();

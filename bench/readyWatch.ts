@@ -8,8 +8,8 @@ const readyMark = 'startup-ready ';
 
 /**
  * Set on every new document before its own scripts run: looks once a frame for the ready
- * screen and tells the time of the first frame that shows it (the frame's start, counted from
- * the navigation's start) on the console, which the benchmark hears without adding a script of
+ * screen and tells the time of the first frame that shows it (as that frame is about to be
+ * drawn, counted from the navigation's start) on the console, which the benchmark hears without adding a script of
  * its own to the page. Written as text: the script runner would add helpers the page lacks.
  */
 export function readyWatcher(ready: Ready): string {
@@ -27,8 +27,10 @@ export function readyWatcher(ready: Ready): string {
         );
       return [...document.querySelectorAll('[data-testid="tableScrollArea"] tbody tr')].some(shown);
     };
-    const look = (time) => {
-      if (isReady()) console.debug(${JSON.stringify(readyMark)} + time);
+    // The clock is read in the callback, not taken from its argument: the argument is the
+    // time the frame was begun, which a long task on the main thread leaves far behind.
+    const look = () => {
+      if (isReady()) console.debug(${JSON.stringify(readyMark)} + performance.now());
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

@@ -15,6 +15,29 @@ interface TraceEvent {
 }
 
 const ms = (micros: number) => micros / 1000;
+
+// What the main thread did, by the trace's own event names; an event of another name counts
+// with the one it runs inside (a garbage collection inside a script call counts as script).
+const kinds: [string, string[]][] = [
+  [
+    'scripts',
+    [
+      'EvaluateScript',
+      'v8.evaluateModule',
+      'v8.compile',
+      'v8.compileModule',
+      'FunctionCall',
+      'RunMicrotasks',
+      'TimerFire',
+      'FireAnimationFrame',
+      'EventDispatch',
+    ],
+  ],
+  ['style and layout', ['UpdateLayoutTree', 'Layout', 'RecalculateStyles']],
+  ['paint', ['Paint', 'PrePaint', 'Layerize', 'Commit', 'PaintImage', 'Decode Image']],
+  ['HTML', ['ParseHTML']],
+];
+const kindOf = new Map(kinds.flatMap(([kind, names]) => names.map((name) => [name, kind])));
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** The tasks not inside another one, from tasks sorted by start. */
@@ -30,7 +53,8 @@ function outermost(sorted: TraceEvent[]): TraceEvent[] {
 }
 
 function shortUrl(url: unknown): string {
-  if (typeof url !== 'string' || url === '') return '(inline)';
+  // Module evaluation is traced without its file.
+  if (typeof url !== 'string' || url === '') return '(modules, all files)';
   try {
     return new URL(url).pathname;
   } catch {
@@ -93,31 +117,37 @@ export function summariseTrace(path: string, readyMs: number): string {
     const inside = main.filter(
       (e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && e !== task,
     );
+    // Named after the largest known piece of work inside it, when that is most of the task.
     const top = inside
-      .filter((e) =>
-        [
-          'FunctionCall',
-          'EvaluateScript',
-          'v8.evaluateModule',
-          'ParseHTML',
-          'UpdateLayoutTree',
-          'Layout',
-          'Paint',
-          'FireAnimationFrame',
-          'TimerFire',
-          'EventDispatch',
-          'RunMicrotasks',
-          'v8.compileModule',
-        ].includes(e.name),
-      )
+      .filter((e) => kindOf.has(e.name) && (e.dur ?? 0) * 2 >= (task.dur ?? 0))
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-    if (!top) return '';
+    if (!top) return '(browser work)';
     const url = top.args?.data?.url ?? top.args?.fileName;
     return `${top.name}${url ? ` ${shortUrl(url)}` : ''}`;
   };
 
+  // Self time by kind: each event's time less that of the events inside it.
+  const byKind = new Map<string, number>();
+  const open: { end: number; kind: string; self: number }[] = [];
+  const close = () => {
+    const done = open.pop();
+    if (done) byKind.set(done.kind, (byKind.get(done.kind) ?? 0) + done.self);
+  };
+  for (const e of [...main].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= e.ts) close();
+    const parent = open.at(-1);
+    const dur = Math.min(e.dur ?? 0, (parent?.end ?? Infinity) - e.ts);
+    if (parent) parent.self -= dur;
+    open.push({ end: e.ts + dur, kind: kindOf.get(e.name) ?? parent?.kind ?? 'other', self: dur });
+  }
+  while (open.length > 0) close();
+
   const lines = [
     `    main thread before ready: ${ms(busy).toFixed(0)} ms busy in ${tasks.length} tasks, ${(readyMs - ms(busy)).toFixed(0)} ms idle`,
+    `    of which: ${[...byKind.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, time]) => `${kind} ${ms(time).toFixed(0)} ms`)
+      .join(', ')}`,
     '    scripts (compile / evaluate / later calls, ms):',
     ...[...byScript.entries()]
       .sort((a, b) => b[1].compile + b[1].evaluate - (a[1].compile + a[1].evaluate))

@@ -171,6 +171,9 @@ test.describe("a pet's activity", () => {
     await signIn(page, velarcOwner);
     await new HomePage(page).button('Pets').click();
     const pets = new PetsPage(page);
+    // The Activity button reads the collar from the customer's devices, which come after the
+    // list: a person sees the collar's serial number first.
+    await expect(pets.collar('Cooper')).toHaveText(/^Collar: R\d/);
     await pets.openActivity('Cooper');
     const activity = new PetActivityPage(page);
     await expect(activity.periodText('day')).toHaveText('Current Day');

@@ -138,6 +138,7 @@ test.describe('on a phone with a notch and a gesture bar', () => {
   }) => {
     await signIn(page, demoAccounts.customerWithAlerts);
     const home = new HomePage(page);
+    // The home screen first: on the sign-in page there are no grey indicators either.
     await expect(home.root).toBeVisible();
     await expect(home.unknownIndicators).toHaveCount(0);
     await expectTitleBarClear(page, portrait);

@@ -1,5 +1,5 @@
 import { UserNotFoundException } from '@/api/exceptions';
-import { Customer, Dealer, NonAdminUser } from '@/records/User';
+import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
 import { type AccountChanges, updateAccount } from '@/services/accountServices';
 import { assignDealer } from '@/services/dealerServices';
 import { updateUserSystems } from '@/services/systemsServices';
@@ -11,14 +11,22 @@ export class AccountOperations {
 
   /**
    * Assigns the dealer (or "Unassigned") to the current customer; for any other current user,
-   * or none, nothing is sent. The record changes only once the back end accepted.
+   * or none, nothing is sent. The record changes only once the back end accepted: the record
+   * of that customer current then, which a re-read may have put in place meanwhile.
    */
   async setDealer(dealerID: string): Promise<void> {
     const customer = this.host.current();
     if (!(customer instanceof Customer)) return;
     await assignDealer(customer.userID, dealerID, this.host.client);
-    customer.dealerID = dealerID;
+    const current = this.#currentRecordOf(customer);
+    if (current instanceof Customer) current.dealerID = dealerID;
     this.host.changed();
+  }
+
+  /** The current record when it is the same user's (a re-read replaces the record object). */
+  #currentRecordOf(user: User): User | undefined {
+    const current = this.host.current();
+    return current?.userID === user.userID ? current : undefined;
   }
 
   /**
@@ -32,6 +40,12 @@ export class AccountOperations {
     if (user === undefined || (forUserID !== undefined && forUserID !== user.userID))
       throw new UserNotFoundException('User is null');
     await updateAccount(user.userID, changes, this.host.client);
+    this.#apply(this.#currentRecordOf(user) ?? user, changes);
+    this.host.changed();
+  }
+
+  /** Copies the accepted changes into the record; keys sent as null clear their field. */
+  #apply(user: User, changes: AccountChanges): void {
     const has = (key: string) => Object.hasOwn(changes, key);
     const value = (key: string) => changes[key] ?? undefined;
     if (has('username') && changes.username != null) user.username = changes.username;
@@ -50,7 +64,6 @@ export class AccountOperations {
       if (has('dealershipName')) user.dealershipName = value('dealershipName');
       if (has('mobilePhone')) user.mobilePhone = value('mobilePhone');
     }
-    this.host.changed();
   }
 
   // The names of the customer's systems live in the customer record.

@@ -34,11 +34,14 @@ export class AlertConfigOperations {
   constructor(private readonly host: UserRecordHost) {}
 
   /**
-   * Fetches the current user's alert configuration into the user record and notifies. It goes
-   * to the record of that user current when it arrives, which a re-read may have replaced.
+   * Fetches the current user's alert configuration into the user record and notifies, once the
+   * user's posts still out have ended. It goes to the record of that user current when it
+   * arrives, which a re-read may have replaced.
    */
   async updateAlertConfig(): Promise<void> {
     const { userID } = requireUser(this.host);
+    // Posts still out from an earlier visit go first, so that the fetch reads what they saved.
+    await this.#saving.get(userID)?.sender.settled();
     const config = await fetchAlertConfig(userID, this.host.client);
     const current = this.host.current();
     // Staff may have moved on to another user meanwhile: the configuration is not theirs.

@@ -3,6 +3,8 @@ import type { Customer } from '@/records/User';
 import { Dealer } from '@/records/User';
 import { accountScreenSetup } from '@/testing/accountScreens';
 import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
+import { holdReplies } from '@/testing/heldReplies';
+import type { UserModel } from './UserModel';
 
 describe('DealerModel', () => {
   it.each<[string, string | undefined, string | undefined, string | undefined]>([
@@ -87,6 +89,31 @@ describe('UserModel account changes', () => {
     await userModel.setDealer('dealer-1');
     expect(backEnd.requests('/user-dealer')).toEqual([]);
   });
+
+  it.each<
+    [string, string, (model: UserModel) => Promise<void>, (user: Customer) => unknown, unknown]
+  >([
+    ['/user-dealer', 'setDealer', (m) => m.setDealer('dealer-1'), (u) => u.dealerID, 'dealer-1'],
+    [
+      '/user-update',
+      'setUserInformation',
+      (m) => m.setUserInformation({ city: 'Boulder' }, 'cust-1'),
+      (u) => u.city,
+      'Boulder',
+    ],
+  ])(
+    'an accepted %s (%s) lands on the record a re-read put in place meanwhile',
+    async (path, _name, change, field, expected) => {
+      const { userModel } = await accountScreenSetup(customerJson());
+      const held = holdReplies(path, 'post');
+      const changing = change(userModel);
+      await vi.waitFor(() => expect(held.waiting()).toBe(1));
+      await userModel.updateUser();
+      held.release();
+      await changing;
+      expect(field(userModel.user as Customer)).toBe(expected);
+    },
+  );
 
   it('setDealer changes the customer only once the back end accepted', async () => {
     const { backEnd, userModel } = await accountScreenSetup(customerJson());

@@ -127,29 +127,30 @@ describe('alert configuration in the user model', () => {
     expect(entry('boundary_proximity_reading')?.enabled).toBe(true);
   });
 
-  it("keeps one sender per user: a new visit's post waits for the one still out from the last", async () => {
+  it('keeps one sender per user: a new visit reads what the last one saved, then posts after it', async () => {
     const { model, alerts, entry } = await modelWithConfig();
     alerts.hold('/user-alert-config');
     const first = model.setAlertConfigValue('wire_break_event', false);
     await flush();
-    // The screen is opened again: a fresh configuration object while the first post is out.
+    // The screen is opened again while the first post is out: its fetch waits for that post.
     const fetched = model.updateAlertConfig();
-    await flush();
-    alerts.release('/user-alert-config', 'newest');
-    await fetched;
-    const second = model.setAlertConfigValue('low_collar_battery_reading', false);
     await flush();
     expect(alerts.heldCount('/user-alert-config')).toBe(1);
     alerts.release('/user-alert-config');
     await first;
     await flush();
     alerts.release('/user-alert-config');
+    await fetched;
+    expect(entry('wire_break_event')?.enabled).toBe(false);
+    const second = model.setAlertConfigValue('low_collar_battery_reading', false);
+    await flush();
+    alerts.release('/user-alert-config');
     await second;
     expect(alerts.posted).toHaveLength(2);
     expect(alerts.posted[1]?.alerts).toMatchObject({
+      wire_break_event: { enabled: false },
       low_collar_battery_reading: { enabled: false },
     });
-    expect(entry('low_collar_battery_reading')?.enabled).toBe(false);
   });
 
   it.each(['before', 'after'])(

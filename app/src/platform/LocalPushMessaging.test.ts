@@ -53,6 +53,39 @@ describe('LocalPushMessaging', () => {
     ]);
   });
 
+  it('stops the stream at sign-out and listens with the next session its own token', async () => {
+    let session: string | undefined = 'A';
+    const events: string[] = [];
+    const push = new LocalPushMessaging({
+      backendUrl: 'http://127.0.0.1:1',
+      sessionToken: async () => session,
+      registeredToken: async () => 'tok-A',
+      retryDelayMs: 5,
+      fetchFunction: async (input, init) => {
+        const url = new URL(input.toString());
+        const auth = new Headers(init?.headers).get('authorization');
+        if (url.pathname === '/local-push/token')
+          return Response.json({ token: `tok-${auth?.slice('Token '.length)}` });
+        events.push(`${url.searchParams.get('deviceToken')} ${auth}`);
+        // Each connection ends at once, so the channel keeps reconnecting while it runs.
+        return new Response(eventStream([], { end: true }));
+      },
+    });
+    const stopFirst = push.onForegroundMessage(() => undefined);
+    expect(await push.getToken()).toBe('tok-A');
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(1));
+    session = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const afterSignOut = events.length;
+    stopFirst();
+    session = 'B';
+    push.onForegroundMessage(() => undefined);
+    expect(await push.getToken()).toBe('tok-B');
+    await vi.waitFor(() => expect(events.at(-1)).toBe('tok-B Token B'));
+    expect(new Set(events)).toEqual(new Set(['tok-A Token A', 'tok-B Token B']));
+    expect(events.slice(afterSignOut).every((event) => event === 'tok-B Token B')).toBe(true);
+  });
+
   /** Listens on a stream that answers each connection with the next list of chunks, then ends it. */
   async function listenTo(
     connections: string[][],

@@ -16,9 +16,16 @@ export interface LocalPushOptions {
  * The local back end's own push channel, for builds without Firebase: the back end issues a
  * device token, and messages for it arrive on an authenticated event stream. The stream is
  * read with fetch (an EventSource cannot send the authorization header).
+ *
+ * The device token and the stream belong to the session they began in: a stream stops when
+ * the session ends (sign-out, or another sign-in), and the next session asks for its own
+ * token; a token of an earlier session is never listened with again.
  */
 export class LocalPushMessaging implements PushMessaging {
   private token: string | undefined;
+  /** The session token under which `token` was issued. */
+  private tokenSession: string | undefined;
+  private readonly endedTokens = new Set<string>();
   private readonly listeners = new Set<PushListener>();
   private stream: AbortController | undefined;
   private streamToken: string | undefined;
@@ -37,17 +44,21 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    const session = await this.options.sessionToken();
+    if (this.token !== undefined && this.tokenSession !== session) {
+      this.endedTokens.add(this.token);
+      this.token = undefined;
+    }
     if (this.token === undefined) {
       const reply = await this.fetchFunction(
         new URL('/local-push/token', this.options.backendUrl),
-        {
-          headers: await this.headers(),
-        },
+        { headers: headersOf(session) },
       );
       if (reply.status !== 200) return undefined;
       const body: unknown = await reply.json();
       const token = (body as { token?: unknown } | null)?.token;
       this.token = typeof token === 'string' ? token : undefined;
+      this.tokenSession = session;
     }
     if (this.token !== undefined && this.listeners.size > 0) this.listen(this.token);
     return this.token;
@@ -71,13 +82,12 @@ export class LocalPushMessaging implements PushMessaging {
     return undefined;
   }
 
-  private async headers(): Promise<Record<string, string>> {
-    return { authorization: `Token ${(await this.options.sessionToken()) ?? ''}` };
-  }
-
   private async startListening(): Promise<void> {
-    const token = this.token ?? (await this.options.registeredToken().catch(() => undefined));
-    if (token !== undefined && this.listeners.size > 0) this.listen(token);
+    const session = await this.options.sessionToken().catch(() => undefined);
+    const own = this.tokenSession === session ? this.token : undefined;
+    const token = own ?? (await this.options.registeredToken().catch(() => undefined));
+    if (token !== undefined && !this.endedTokens.has(token) && this.listeners.size > 0)
+      this.listen(token);
   }
 
   private stopListening(): void {
@@ -99,10 +109,13 @@ export class LocalPushMessaging implements PushMessaging {
     const url = new URL('/local-push/events', this.options.backendUrl);
     url.searchParams.set('deviceToken', token);
     let retryDelayMs = this.options.retryDelayMs ?? 5000;
+    const session = await this.options.sessionToken().catch(() => undefined);
     while (!controller.signal.aborted) {
+      // Signed out, or signed in again meanwhile: this stream ends with its session.
+      if ((await this.options.sessionToken().catch(() => undefined)) !== session) break;
       try {
         const reply = await this.fetchFunction(url, {
-          headers: await this.headers(),
+          headers: headersOf(session),
           signal: controller.signal,
         });
         // A token of another user, or a session that ended: this stream will never work.
@@ -128,4 +141,8 @@ export class LocalPushMessaging implements PushMessaging {
       this.streamToken = undefined;
     }
   }
+}
+
+function headersOf(session: string | undefined): Record<string, string> {
+  return { authorization: `Token ${session ?? ''}` };
 }

@@ -1,14 +1,5 @@
-import {
-  member,
-  memberPath,
-  optionalText,
-  readObject,
-  readOptionalObject,
-  requireInstant,
-  requireInteger,
-  requireText,
-} from './jsonReading';
-import { MessageDetails, VelarcMessage } from './VelarcMessage';
+import { optionalText, requireInstant, requireInteger, requireText } from './jsonReading';
+import { type MessageDetails, readMessage, VelarcMessage } from './VelarcMessage';
 
 /** An alert that a connected system has raised and that is not resolved yet. */
 export class ActiveAlert extends VelarcMessage {
@@ -24,15 +15,7 @@ export class ActiveAlert extends VelarcMessage {
   }
 
   static fromJson(json: unknown, path = ''): ActiveAlert {
-    const object = readObject(json, path);
-    const detailsPath = memberPath(path, 'details');
-    const detailsObject = readOptionalObject(member(object, 'details'), detailsPath);
-    // The member names carry no meaning; the values, in member order, are the lines.
-    const details = detailsObject
-      ? Object.entries(detailsObject).map(([key, value]) =>
-          MessageDetails.fromJson(value, memberPath(detailsPath, key)),
-        )
-      : [];
+    const { object, details } = readMessage(json, path);
     const statisticID = requireText(object, 'statisticID', path);
     const displayName = requireText(object, 'displayName', path);
     const time = requireInstant(object, 'alertTimestamp', path);

@@ -1,5 +1,5 @@
-import { memberPath, optionalInstant, readObject, requireText } from './jsonReading';
-import { readMessageDetails, VelarcMessage } from './VelarcMessage';
+import { optionalInstant, requireText } from './jsonReading';
+import { readMessage, VelarcMessage } from './VelarcMessage';
 
 /** One summary figure of the connected systems a staff member looks after. */
 export class SystemHealthStatistic extends VelarcMessage {
@@ -16,8 +16,7 @@ export class SystemHealthStatistic extends VelarcMessage {
   }
 
   static fromJson(json: unknown, path = ''): SystemHealthStatistic {
-    const object = readObject(json, path);
-    const details = readMessageDetails(object, memberPath(path, 'details'));
+    const { object, details } = readMessage(json, path);
     return new SystemHealthStatistic(
       requireText(object, 'statisticID', path),
       requireText(object, 'displayName', path),

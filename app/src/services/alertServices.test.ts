@@ -7,11 +7,13 @@ import { adminJson, customerJson, deviceJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
 import {
+  fetchActiveAlerts,
   fetchAlertConfig,
   fetchAlertTypes,
   fetchUserAlerts,
   postAlertConfig,
 } from './alertServices';
+import { fetchSystemHealthStatistics } from './healthServices';
 
 const client = () => new BackEndClient();
 
@@ -91,6 +93,28 @@ describe('alert configuration calls', () => {
       { alertID: 'wire_break_event', displayName: 'Wire' },
     ]);
     expect(asked).toEqual(['0', '2']);
+  });
+});
+
+describe('message details', () => {
+  const line = (name: string) => `{"name": "${name}", "value": "v"}`;
+  const details = `{"zone": ${line('Zone')}, "10": ${line('Ten')}, "2": ${line('Two')}}`;
+  it.each([
+    [
+      '/device-health-alerts',
+      (c: BackEndClient) => fetchActiveAlerts('cust-1', c),
+      `{"statisticID": "s", "displayName": "D", "alertTimestamp": 1, "deviceID": "d", "deviceType": 1, "details": ${details}}`,
+    ],
+    [
+      '/velarc-statistics',
+      (c: BackEndClient) => fetchSystemHealthStatistics('admin-1', c),
+      `{"statisticID": "s", "displayName": "D", "value": "3", "details": ${details}}`,
+    ],
+  ])('of %s keep the member order, number-like names included', async (path, fetch, item) => {
+    await signedInStores(0);
+    serveText(path, `{"healthStatistics": [${item}]}`);
+    const [message] = await fetch(client());
+    expect(message?.details.map((d) => d.name)).toEqual(['Zone', 'Ten', 'Two']);
   });
 });
 

@@ -22,6 +22,7 @@ import { parseIntegerText } from '@/records/numberText';
 import { parseOrderedJson, plainJson } from '@/records/orderedJson';
 import { Customer } from '@/records/User';
 import { fetchUser } from './accountServices';
+import { orderedList, readOrderedReplyWith } from './orderedReply';
 import { fetchSystems } from './systemsServices';
 
 /** The active alerts of a user's connected systems, in the back end's order. */
@@ -30,12 +31,12 @@ export async function fetchActiveAlerts(
   client: BackEndClient,
 ): Promise<ActiveAlert[]> {
   const reply = await getRequest(client, '/device-health-alerts', { queryParameters: { userID } });
-  return readReplyWith(reply, (json) => {
-    const list = readList(readObject(json, '').healthStatistics, 'healthStatistics');
-    return list.map((item, index) =>
+  // Read in member order: the lines of each alert's details are its members' values.
+  return readOrderedReplyWith(reply, (json) =>
+    orderedList(json, 'healthStatistics').map((item, index) =>
       ActiveAlert.fromJson(item, elementPath('healthStatistics', index)),
-    );
-  });
+    ),
+  );
 }
 
 function malformed(reply: HttpReply, error: unknown): MalformedResponseException {

@@ -1,9 +1,10 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { readReplyWith } from '@/api/replyJson';
 import { getRequest } from '@/api/requests';
-import { elementPath, member, readList, readObject } from '@/records/jsonReading';
+import { elementPath } from '@/records/jsonReading';
 import { SearchResults } from '@/records/SearchResults';
 import { SystemHealthStatistic } from '@/records/SystemHealthStatistic';
+import { orderedList, readOrderedReplyWith } from './orderedReply';
 
 /** One page of the customers with an active alert of a type; without a key, the first page. */
 export async function fetchCustomersByAlertType(
@@ -24,9 +25,10 @@ export async function fetchSystemHealthStatistics(
   client: BackEndClient,
 ): Promise<SystemHealthStatistic[]> {
   const reply = await getRequest(client, '/velarc-statistics', { queryParameters: { userID } });
-  return readReplyWith(reply, (json) =>
-    readList(member(readObject(json, ''), 'healthStatistics'), 'healthStatistics').map(
-      (item, index) => SystemHealthStatistic.fromJson(item, elementPath('healthStatistics', index)),
+  // Read in member order: the lines of each statistic's details are its members' values.
+  return readOrderedReplyWith(reply, (json) =>
+    orderedList(json, 'healthStatistics').map((item, index) =>
+      SystemHealthStatistic.fromJson(item, elementPath('healthStatistics', index)),
     ),
   );
 }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
-import { UnauthorizedException } from '@/api/exceptions';
+import { UnauthorizedException, UserNotFoundException } from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
 import { backendUrl, server } from '@/testing/mswServer';
 import { installTestStores, signedInStores } from '@/testing/testStores';
@@ -38,6 +38,19 @@ describe('staff user services', () => {
     await expect(failure).rejects.toThrow(`Role "Customer" is not authorized to ${refusal}`);
     expect(seen).toEqual([]);
   });
+
+  it.each([
+    ['fetchNotes', () => fetchNotes('c1', client)],
+    ['postNotes', () => postNotes('c1', 'x', client)],
+  ])(
+    '%s fails with the no-user text, sending nothing, when no user ID is stored',
+    async (_, call) => {
+      await installTestStores({ token: 't', preferences: { role: String(Roles.dealer) } });
+      const seen = recordBackEnd();
+      await expect(call()).rejects.toEqual(new UserNotFoundException('User is null'));
+      expect(seen).toEqual([]);
+    },
+  );
 
   it('names a role without a name "null"', async () => {
     await installTestStores({ token: 't', preferences: { role: '7' } });

@@ -1,5 +1,5 @@
 import type { BackEndClient } from '@/api/BackEndClient';
-import { UnauthorizedException } from '@/api/exceptions';
+import { UnauthorizedException, UserNotFoundException } from '@/api/exceptions';
 import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
 import { roleName, Roles } from '@/catalogue/roles';
@@ -30,6 +30,13 @@ async function requireStaff(refusal: string): Promise<void> {
   throw new UnauthorizedException(`Role "${roleName(role)}" is not authorized to ${refusal}`);
 }
 
+/** The signed-in user's ID; without one a note has no author, and nothing is sent. */
+async function requireSignedInUserID(): Promise<string> {
+  const userID = await getUserID();
+  if (userID === undefined || userID === '') throw new UserNotFoundException('User is null');
+  return userID;
+}
+
 /** Deletes (deactivates) a user. */
 export async function deleteUser(userID: string, client: BackEndClient): Promise<void> {
   await requireStaff('perform this operation');
@@ -39,7 +46,7 @@ export async function deleteUser(userID: string, client: BackEndClient): Promise
 /** The signed-in staff member's private note on a customer; the empty text when there is none. */
 export async function fetchNotes(customerID: string, client: BackEndClient): Promise<string> {
   await requireStaff('access this resource');
-  const createdBy = (await getUserID()) ?? '';
+  const createdBy = await requireSignedInUserID();
   const reply = await getRequest(client, '/user-notes', {
     queryParameters: { customerID, createdBy },
   });
@@ -56,7 +63,7 @@ export async function postNotes(
   client: BackEndClient,
 ): Promise<void> {
   await requireStaff('access this resource');
-  const createdBy = (await getUserID()) ?? null;
+  const createdBy = await requireSignedInUserID();
   const body = { note: { customerID, createdBy, content } };
   requireSuccess(await postRequest(client, '/user-notes', JSON.stringify(body)));
 }

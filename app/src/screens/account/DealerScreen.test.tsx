@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonObject } from '@/records/jsonReading';
 import { accountScreenSetup } from '@/testing/accountScreens';
 import { customerJson, dealerJson } from '@/testing/fixtures';
+import { holdReplies } from '@/testing/heldReplies';
 import { renderRoute } from '@/testing/renderApp';
 
 async function openDealerScreen(customer: JsonObject, ...others: JsonObject[]) {
@@ -75,6 +76,44 @@ describe('the dealer screen', () => {
     await user.click(await screen.findByTestId('dealerdealer-1Option'));
     await user.click(confirm);
     await screen.findByTestId('callButton', {}, { timeout: 5000 });
+    expect(backEnd.bodies('/user-dealer')).toEqual([{ userID: 'cust-1', dealerID: 'dealer-1' }]);
+  });
+
+  it('reads the dealer of the record held after the assignment, when a re-read replaced it meanwhile', async () => {
+    const { backEnd, userModel } = await openDealerScreen(customerJson(), dealerJson());
+    backEnd.dealersByLocation.set('United States|60601', [
+      { userID: 'dealer-1', dealershipName: 'Northern Pet Fencing' },
+    ]);
+    const assignment = holdReplies('/user-dealer', 'post');
+    await waitFor(() => expect(assignment.waiting()).toBe(1), { timeout: 5000 });
+    await userModel.updateUser();
+    assignment.release();
+    expect(await screen.findByTestId('callButton', {}, { timeout: 5000 })).toBeEnabled();
+    expect(await text()).toHaveTextContent('Ann Lee Northern Pet Fencing');
+  });
+
+  it('forgets the choice when Confirm fails, so a later list starts with nothing chosen', async () => {
+    const { backEnd, dealerModel, user } = await openDealerScreen(customerJson(), dealerJson());
+    backEnd.dealersByLocation.set('United States|60601', [
+      { userID: 'dealer-1', dealershipName: 'Northern Pet Fencing' },
+      { userID: 'dealer-2', dealershipName: 'Other Fencing' },
+    ]);
+    await user.click(await screen.findByTestId('dealerDropdownMenu', {}, { timeout: 5000 }));
+    await user.click(await screen.findByTestId('dealerdealer-1Option'));
+    backEnd.refuse('/user-dealer', 'Dealer no longer serves this area');
+    await user.click(screen.getByTestId('dealerConfirmButton'));
+    await waitFor(() =>
+      expect(screen.getByTestId('alertDialog')).toHaveTextContent(
+        'Dealer no longer serves this area',
+      ),
+    );
+    // My Account's dealer update searches again and finds other dealers.
+    backEnd.dealersByLocation.set('United States|60601', [
+      { userID: 'dealer-2', dealershipName: 'Other Fencing' },
+      { userID: 'dealer-3', dealershipName: 'Third Fencing' },
+    ]);
+    await act(() => dealerModel.getNewDealers('United States', '60601'));
+    expect(await screen.findByTestId('dealerConfirmButton')).toBeDisabled();
     expect(backEnd.bodies('/user-dealer')).toEqual([{ userID: 'cust-1', dealerID: 'dealer-1' }]);
   });
 

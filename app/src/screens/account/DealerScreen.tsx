@@ -80,15 +80,25 @@ export default function DealerScreen() {
       if (only === undefined) return done();
       await sendHandledHttpRequest(ctx, assignmentFailure, () => users.setDealer(only.userID));
     }
-    await sendHandledHttpRequest(ctx, dealerReadFailure, () => dealers.updateDealer(user.dealerID));
+    // The dealer is read from the record held now: the assignment, or a re-read, changed it.
+    const customer = users.user;
+    if (!(customer instanceof Customer)) return done();
+    await sendHandledHttpRequest(ctx, dealerReadFailure, () =>
+      dealers.updateDealer(customer.dealerID),
+    );
     done();
   }, [users, dealers]);
 
   useLoadOnOpen(firstRequests, { afterFirstFrame: true });
 
+  // A choice counts only while its dealer is among those shown.
+  const choice = dealers.dealers.some((info) => info.userID === selected) ? selected : undefined;
   const confirm = () => {
-    const chosen = selected ?? 'Unassigned';
+    if (loading) return;
+    const chosen = choice ?? 'Unassigned';
+    // The list goes at once, and the choice with it: a failed assignment leaves nothing chosen.
     dealers.clearDealers();
+    setSelected(undefined);
     setLoading(true);
     void sendHandledHttpRequest(
       context,
@@ -131,13 +141,13 @@ export default function DealerScreen() {
               label: info.dealershipName,
               testId: `dealer${info.userID}Option`,
             }))}
-            value={selected}
+            value={choice}
             onChange={setSelected}
           />
           <PaddedButton
             padding={16}
             testId="dealerConfirmButton"
-            onClick={!loading && selected !== undefined ? confirm : undefined}
+            onClick={!loading && choice !== undefined ? confirm : undefined}
           >
             Confirm
           </PaddedButton>

@@ -7,6 +7,7 @@ import { getAuthToken } from '@/session/credentials';
 import type { AccountBackEnd } from '@/testing/accountBackEnd';
 import { accountScreenSetup } from '@/testing/accountScreens';
 import { adminJson, customerJson, dealerJson } from '@/testing/fixtures';
+import { type HeldReplies, holdReplies } from '@/testing/heldReplies';
 import { renderRoute } from '@/testing/renderApp';
 
 async function openAccount(
@@ -133,6 +134,41 @@ describe('My Account for a customer', () => {
     expect(backEnd.bodies('/user-dealer')).toEqual(
       assigned === undefined ? [] : [{ userID: 'cust-1', dealerID: assigned }],
     );
+  });
+
+  it('saves against the record the model holds now, after a re-read replaced the one shown', async () => {
+    const { backEnd, user, userModel } = await openAccount(customerJson());
+    backEnd.dealersByLocation.set('United States|10013', [{ userID: 'd0', dealershipName: 'D0' }]);
+    // Another screen reads the user again while this one is open.
+    await userModel.updateUser();
+    await user.clear(input('accountZipcodeField'));
+    await user.type(input('accountZipcodeField'), '10013');
+    await user.click(screen.getByTestId('updateAccountButton'));
+    await waitFor(() => expect(backEnd.bodies('/user-dealer')).toHaveLength(1));
+    expect(backEnd.requests('/dealers').map((r) => r.query.get('zip'))).toEqual(['10013']);
+    await waitFor(() => expect(screen.getByTestId('updateAccountButton')).toBeEnabled());
+    await alertText();
+    await user.click(screen.getByTestId('alertDialogOkButton'));
+    await user.click(screen.getByTestId('updateAccountButton'));
+    await waitFor(() => expect(backEnd.bodies('/user-update')).toHaveLength(2));
+    expect(backEnd.bodies('/user-update')[1]).toEqual({ user: { userID: 'cust-1' } });
+  });
+
+  it("checks the phone with the country's rule even when Update comes before the rule", async () => {
+    let rule: HeldReplies | undefined;
+    const { backEnd, user } = await openAccount(
+      customerJson({ phoneNumber: '13125550100' }),
+      '/account',
+      [],
+      () => (rule = holdReplies('/country')),
+    );
+    await user.click(screen.getByTestId('updateAccountButton'));
+    await waitFor(() => expect(screen.getByTestId('updateAccountButton')).toBeDisabled());
+    expect(backEnd.requests('/user-update')).toEqual([]);
+    rule?.release();
+    expect(await alertText()).toHaveTextContent('Account information updated successfully');
+    expect(screen.queryByText(/Invalid US phone number/)).toBeNull();
+    expect(backEnd.bodies('/user-update')).toEqual([{ user: { userID: 'cust-1' } }]);
   });
 
   it('keeps the typed values and says so when the save is refused', async () => {

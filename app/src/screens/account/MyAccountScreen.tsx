@@ -9,7 +9,7 @@ import { postalCodeCheckOf } from '@/forms/countryInformation';
 import { timestampFormatter } from '@/forms/dateFormats';
 import { getFormattedPhoneText } from '@/forms/phoneFormatting';
 import { DealerModel } from '@/models/DealerModel';
-import { useLoadOnOpen } from '@/models/loads';
+import { type LoadOutcome, useLoadOnOpen } from '@/models/loads';
 import { readModel, useModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import type { RoutedScreenProps } from '@/navigation/routes';
@@ -53,7 +53,11 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
   const controller = useFormController();
 
   const [viewerRole, setViewerRole] = useState<number | undefined>(undefined);
-  const [editedUser, setEditedUser] = useState<User | undefined>(undefined);
+  // The edited user is named by its ID; its record is the model's current one, read when the
+  // screen draws or acts, since a re-read may replace the record while the screen is open.
+  const [editedUserID, setEditedUserID] = useState<string | undefined>(undefined);
+  const current = users.user;
+  const editedUser = current !== undefined && current.userID === editedUserID ? current : undefined;
   const [form, setForm] = useState<AccountInformation>(emptyAccountInformation);
   const [countries, setCountries] = useState<readonly string[]>([]);
   const [countryInformation, setCountryInformation] = useState<CountryInformation | undefined>();
@@ -66,6 +70,10 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
   const [resetting, setResetting] = useState(false);
   const [resetDone, setResetDone] = useState(false);
   const countryRequest = useRef(0);
+  // The selected country's rules (phone, postal code) are on their way: the form's checks wait
+  // for them, so that they never depend on which of the screen's loads ends first.
+  const [countryLoading, setCountryLoading] = useState(false);
+  const [checkPending, setCheckPending] = useState(false);
   const update = (changes: Partial<AccountInformation>) =>
     setForm((previous) => ({ ...previous, ...changes }));
   const reformatPhones = (information: CountryInformation | undefined) =>
@@ -89,18 +97,20 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
       const alive = () => ctx.isMounted();
       await users.userLoaded;
       let loaded: User | undefined;
+      let outcome = 'applied' as LoadOutcome;
       await sendHandledHttpRequest(ctx, userInfoFailure, async () => {
-        if (args.userId !== undefined) await users.updateUser({ userID: args.userId });
+        if (args.userId !== undefined) outcome = await users.updateUser({ userID: args.userId });
         loaded = users.user;
       });
-      if (!alive()) return;
+      if (!alive() || outcome === 'dropped') return;
       if (loaded !== undefined) {
         const user = loaded;
-        setEditedUser(user);
+        setEditedUserID(user.userID);
         setForm((previous) => accountInformationOf(user, previous));
       }
       const country = loaded?.country ?? '';
       const request = ++countryRequest.current;
+      setCountryLoading(country !== '');
       await sendHandledHttpRequest(ctx, countryInformationFailure, async () => {
         const names = await fetchCountries(ctx.backEndClient);
         if (!alive()) return;
@@ -111,6 +121,7 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
         setCountryInformation(information);
         reformatPhones(information);
       });
+      if (alive() && request === countryRequest.current) setCountryLoading(false);
       if (!alive() || (await getUserRole()) !== Roles.admin) return;
       try {
         const choices = await loadDealerChoices(ctx.backEndClient);
@@ -125,35 +136,55 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
   const chooseCountry = (country: string) => {
     update({ selectedCountry: country, selectedState: undefined });
     const request = ++countryRequest.current;
-    void sendHandledHttpRequest(context, countryInformationFailure, async () => {
-      const information = await fetchCountry(country, context.backEndClient);
-      // Only the answer for the latest choice counts.
-      if (!context.isMounted() || request !== countryRequest.current) return;
-      setCountryInformation(information);
-      setPostalCode(postalCodeCheckOf(information));
-      reformatPhones(information);
-    });
+    const latest = () => context.isMounted() && request === countryRequest.current;
+    setCountryLoading(true);
+    void sendHandledHttpRequest(
+      context,
+      countryInformationFailure,
+      async () => {
+        const information = await fetchCountry(country, context.backEndClient);
+        // Only the answer for the latest choice counts.
+        if (!latest()) return;
+        setCountryInformation(information);
+        setPostalCode(postalCodeCheckOf(information));
+        reformatPhones(information);
+      },
+      { finallyCallback: () => void (latest() && setCountryLoading(false)) },
+    );
   };
 
-  const submit = () => {
-    if (updating || !controller.validate()) return;
+  // "Update" asks for the checks; they run once the selected country's rules are in, after the
+  // fields have drawn with them.
+  const save = useRef(() => undefined as void);
+  save.current = () => {
+    if (!controller.validate()) return;
     void saveAccount({
       context,
       users,
       dealers,
       args,
       form,
-      editedUser,
+      editedUserID,
       viewerRole,
       setUpdating: (value) => context.isMounted() && setUpdating(value),
       onSaved: () => context.isMounted() && update({ oldPassword: '', newPassword: '' }),
+      onDealerAssigned: (selectedDealer) => context.isMounted() && update({ selectedDealer }),
     });
+  };
+  useEffect(() => {
+    if (!checkPending || countryLoading) return;
+    setCheckPending(false);
+    save.current();
+  }, [checkPending, countryLoading]);
+  const submit = () => {
+    if (updating || checkPending) return;
+    setCheckPending(true);
   };
 
   const resetPassword = () =>
     resetUserPassword({
       context,
-      username: editedUser?.username,
+      username: () => (users.user?.userID === editedUserID ? users.user?.username : undefined),
       setResetting: (value) => context.isMounted() && setResetting(value),
       onDone: () => context.isMounted() && setResetDone(true),
     });
@@ -216,7 +247,7 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
               <PaddedButton
                 padding={16}
                 testId="updateAccountButton"
-                onClick={updating ? undefined : submit}
+                onClick={updating || checkPending ? undefined : submit}
               >
                 Update
               </PaddedButton>

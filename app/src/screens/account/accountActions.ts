@@ -24,21 +24,26 @@ export async function saveAccount({
   dealers,
   args,
   form,
-  editedUser,
+  editedUserID,
   viewerRole,
   setUpdating,
   onSaved,
+  onDealerAssigned,
 }: {
   context: ScreenContext;
   users: UserModel;
   dealers: DealerModel;
   args: AccountScreenArguments;
   form: AccountInformation;
-  editedUser: User | undefined;
+  editedUserID: string | undefined;
   viewerRole: number | undefined;
   setUpdating: (updating: boolean) => void;
   onSaved: () => void;
+  /** The dealer the record now holds, once the dealer update assigned one. */
+  onDealerAssigned: (dealerID: string) => void;
 }): Promise<void> {
+  // The record is the model's current one: a re-read since the form was filled replaced it.
+  const editedUser = editedUserOf(users, editedUserID);
   if (editedUser === undefined) {
     void context.showAlertDialog(updateFailure, 'Error');
     return;
@@ -53,11 +58,13 @@ export async function saveAccount({
     if (!saved) return;
     onSaved();
     args.onUserUpdated?.({ userID: users.user?.userID ?? '', updatedUserFields: changes });
-    if (!(editedUser instanceof Customer) || viewerRole !== Roles.customer) return;
+    // The saved location is read from the record now held, after the save.
+    const customer = editedUserOf(users, editedUserID);
+    if (!(customer instanceof Customer) || viewerRole !== Roles.customer) return;
     if (!hasValue(changes.country) && !hasValue(changes.zipcode)) return;
     let found: readonly unknown[] | undefined;
     const searched = await sendHandledHttpRequest(context, dealerUpdateFailure, async () => {
-      found = await dealers.getNewDealers(editedUser.country, editedUser.zipcode);
+      found = await dealers.getNewDealers(customer.country, customer.zipcode);
     });
     if (searched) {
       const list = dealers.dealers;
@@ -66,11 +73,20 @@ export async function saveAccount({
         if (only !== undefined) await users.setDealer(only.userID);
         else if (found !== undefined && list.length > 1) await users.setDealer('Unassigned');
       });
+      // The form's dealer choice follows, so that the next save does not send the old one.
+      const assigned = editedUserOf(users, editedUserID);
+      if (assigned instanceof Customer) onDealerAssigned(assigned.dealerID ?? '');
     }
     args.onDealerUpdated?.();
   } finally {
     setUpdating(false);
   }
+}
+
+/** The model's current record when it is the edited user's. */
+function editedUserOf(users: UserModel, editedUserID: string | undefined): User | undefined {
+  const user = users.user;
+  return user !== undefined && user.userID === editedUserID ? user : undefined;
 }
 
 /** Staff: after confirmation, has a temporary password sent to the edited user's address. */
@@ -81,7 +97,8 @@ export function resetUserPassword({
   onDone,
 }: {
   context: ScreenContext;
-  username: string | undefined;
+  /** The edited user's e-mail address, read when the reset is confirmed. */
+  username: () => string | undefined;
   setResetting: (resetting: boolean) => void;
   onDone: () => void;
 }): void {
@@ -97,7 +114,7 @@ export function resetUserPassword({
         context,
         'An error occurred while resetting the password',
         async () => {
-          await resetPassword(formatEmail(username ?? ''), context.backEndClient);
+          await resetPassword(formatEmail(username() ?? ''), context.backEndClient);
           onDone();
           void context.showAlertDialog(
             "A temporary password was sent to the user's email",

@@ -2,7 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
@@ -57,13 +57,25 @@ export function ContactInformationWidget({
   const context = useScreenContext();
   const { pushMessaging } = useAppServices();
   const userModel = readModel(UserModel);
-  const change = (channel: NotificationType) => (value: boolean) =>
+  // A switch whose change is still running (a registration, a save) waits for it: a second
+  // tap would otherwise start another, and the older one could land last.
+  const [busy, setBusy] = useState<ReadonlySet<NotificationType>>(new Set());
+  const mark = (channel: NotificationType, running: boolean) =>
+    setBusy((now) => {
+      const next = new Set(now);
+      if (running) next.add(channel);
+      else next.delete(channel);
+      return next;
+    });
+  const change = (channel: NotificationType) => (value: boolean) => {
+    mark(channel, true);
     void changeNotification(context, userModel, pushMessaging, {
       index,
       channel,
       value,
       permission,
-    });
+    }).finally(() => mark(channel, false));
+  };
   const email = contact.email ?? '';
 
   return (
@@ -73,7 +85,7 @@ export function ContactInformationWidget({
           <ChannelSwitch
             label="Push notifications"
             checked={contact instanceof MainContact && contact.pushNotification}
-            disabled={impersonating}
+            disabled={impersonating || busy.has(NotificationTypes.push)}
             testId={`contact${index}PushSwitch`}
             onChange={change(NotificationTypes.push)}
           />
@@ -93,7 +105,7 @@ export function ContactInformationWidget({
       <ChannelSwitch
         label={`Email: ${email}`}
         checked={contact.emailNotification}
-        disabled={email === ''}
+        disabled={email === '' || busy.has(NotificationTypes.email)}
         testId={`contact${index}EmailSwitch`}
         onChange={change(NotificationTypes.email)}
       />
@@ -101,6 +113,7 @@ export function ContactInformationWidget({
         <ChannelSwitch
           label="Allow Texts From Customers"
           checked={contact.phoneNotification}
+          disabled={busy.has(NotificationTypes.phone)}
           testId={`contact${index}TextsSwitch`}
           onChange={change(NotificationTypes.phone)}
         />

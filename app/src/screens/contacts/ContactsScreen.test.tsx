@@ -1,5 +1,6 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
@@ -11,7 +12,7 @@ import type { PushPermission } from '@/platform/PushMessaging';
 import type { JsonObject } from '@/records/jsonReading';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { adminJson, customerJson } from '@/testing/fixtures';
-import { server } from '@/testing/mswServer';
+import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute } from '@/testing/renderApp';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';
 import { signedInStores } from '@/testing/testStores';
@@ -201,6 +202,31 @@ describe('the contacts screen', () => {
       );
     },
   );
+
+  it('a switch stays disabled while its change runs, so a second tap starts nothing', async () => {
+    const { backEnd, user } = await openContacts();
+    let release: () => void = () => undefined;
+    let registrations = 0;
+    server.use(
+      http.post(backendUrl('/sns-register'), async () => {
+        registrations += 1;
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    const toggle = screen.getByTestId('contact0PushSwitch');
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).toBeDisabled());
+    await user.click(toggle).catch(() => undefined);
+    release();
+    await snackBar('Notification preferences saved');
+    await waitFor(() => expect(toggle).toBeEnabled());
+    expect(toggle).toBeChecked();
+    expect(registrations).toBe(1);
+    expect(posted(backEnd).map((body) => body.contacts.main.push)).toEqual([
+      { notification: true },
+    ]);
+  });
 
   it('a refused registration stops the switch before anything is saved', async () => {
     const { backEnd, user } = await openContacts();

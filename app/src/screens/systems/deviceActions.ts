@@ -97,7 +97,8 @@ export async function assignCollar(
   if (wearer !== undefined && wearerID !== petID) {
     if (!(await save(wearer.copyWith(noCollar)))) return false;
   }
-  return save((customer.pets.get(petID) ?? chosen).copyWith(deviceID));
+  // The pet as the model holds it now: the record read before the first save may be gone.
+  return save((customerOf(user)?.pets.get(petID) ?? chosen).copyWith(deviceID));
 }
 
 /** Unassigns a system's devices, then deletes the system; a message from the model is shown. */

@@ -42,6 +42,42 @@ async function open(role = Roles.admin) {
 }
 
 describe('AdminScreen', () => {
+  it('fetches one note at a time: a second tap while it is on its way opens nothing more', async () => {
+    staffBackEnd({ c1: 'first note' });
+    let fetches = 0;
+    // The first reply is held until the second tap has happened, however slow the machine.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(backendUrl('/user-notes'), async () => {
+        fetches += 1;
+        await held;
+        return undefined;
+      }),
+    );
+    const { user } = await open();
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    answer();
+    expect(await screen.findByTestId('notesFieldc1')).toHaveValue('first note');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fetches).toBe(1);
+    expect(screen.getAllByTestId('notesDialog')).toHaveLength(1);
+  });
+
+  it('is drawn as for a dealer when the stored role cannot be read', async () => {
+    const { preferences } = await signedInStores(Roles.admin, 'staff-1');
+    staffBackEnd();
+    const get = preferences.get.bind(preferences);
+    preferences.get = (key) => {
+      if (key === 'role') throw new Error('The store is locked');
+      return get(key);
+    };
+    renderScreen(<AdminScreen viewerRole={Roles.admin} tableStateKey={Symbol('t')} />);
+    expect(await screen.findByText('c1@example.com')).toBeInTheDocument();
+    expect(screen.queryByTestId('adminActiveCheckbox')).toBeNull();
+  });
+
   it('each notes dialog saves its own text to its own user, SAVE waiting for the save', async () => {
     const posted = staffBackEnd({ c1: 'first note', c2: 'second note' });
     const { user } = await open();

@@ -66,7 +66,11 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
     const entries = customerScreenEntries(userId, (fields) => source.updateUserEntry(fields));
     void ctx.showCustomBottomSheet(sheetItems(ctx.navigator, entries));
   };
+  // One note is fetched at a time: a second tap while a note is on its way starts nothing.
+  let fetchingNote = false;
   source.onNotes = (userId) => {
+    if (fetchingNote) return;
+    fetchingNote = true;
     const ctx = context();
     void sendHandledHttpRequest(
       ctx,
@@ -94,7 +98,7 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
           ),
         });
       },
-      { useSnackbar: true },
+      { useSnackbar: true, finallyCallback: () => void (fetchingNote = false) },
     );
   };
   source.onAlertPreference = (value, notificationType, userId) =>
@@ -138,7 +142,11 @@ export default function AdminScreen({
 
   useEffect(() => {
     let live = true;
-    void getUserRole().then((role) => live && setSignedInRole(role));
+    // An unreadable store leaves the screen drawn as for a dealer, as before the role is known.
+    getUserRole().then(
+      (role) => live && setSignedInRole(role),
+      () => undefined,
+    );
     return () => {
       live = false;
     };

@@ -183,6 +183,11 @@ test.describe('account lifecycle', () => {
   test('an administrator sends a message and a blog post', async ({ page }) => {
     test.slow();
     const stamp = Date.now();
+    // A push reaches only a device whose channel is open: its registration follows sign-in by a
+    // few replies, which under slow replies can take longer than filling in the message.
+    const pushChannelOpen = page.waitForResponse(
+      (r) => r.url().includes('/local-push/events') && r.status() === 200,
+    );
     await signInStaff(page, demoAccounts.admin);
     const messaging = new MassMessagingPage(page);
 
@@ -195,6 +200,7 @@ test.describe('account lifecycle', () => {
       await messaging.box(`${prefix}Message Body`).fill('Boundary wires get checked on Monday.');
       await screenshot(page, `mass-messaging-${kind}`);
       expect(await seriousViolations(page)).toEqual([]);
+      await pushChannelOpen;
       await messaging.send();
       await expect(messaging.sendButton).toHaveText('Message sent');
       await expect(messaging.sendButton).toBeDisabled();

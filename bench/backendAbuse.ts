@@ -493,6 +493,10 @@ async function main(): Promise<void> {
   await leftovers();
 }
 
+// Stopped early, the script still stops the server it started.
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => void stopServer().finally(() => process.exit(130)));
+
 try {
   await main();
 } finally {

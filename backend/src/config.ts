@@ -135,7 +135,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     maxConnections: integer(env.ORVALE_MAX_CONNECTIONS, 768, 'ORVALE_MAX_CONNECTIONS', 1, 100_000),
     maxConnectionsPerAddress: integer(
       env.ORVALE_MAX_CONNECTIONS_PER_ADDRESS,
-      256,
+      512,
       'ORVALE_MAX_CONNECTIONS_PER_ADDRESS',
       1,
       100_000,

@@ -84,6 +84,22 @@ describe('connection caps', () => {
       stream.destroy();
     }
   });
+  it('drops connections that never finished a request before an idle kept-alive one, even an older one', async () => {
+    s = await startServer({ maxConnectionsPerAddress: 3 });
+    const port = await listeningPort(s);
+    const kept = await new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /version HTTP/1.1\r\nhost: x\r\n\r\n'),
+      );
+      clients.push(socket);
+      socket.once('data', () => resolve(socket));
+    });
+    const slow: net.Socket[] = [];
+    for (let i = 0; i < 5; i++) slow.push(await slowConnection(port, '127.0.0.1'));
+    await settle();
+    expect(closed(kept)).toBe(false);
+    expect(slow.map(closed)).toEqual([true, true, true, false, false]);
+  });
 });
 
 describe('connection time-outs', () => {

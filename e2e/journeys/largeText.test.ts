@@ -50,9 +50,14 @@ async function signIn(page: Page, email: string, ready: Locator): Promise<void> 
 // largest size the phones offer most people). Nothing is changed: the journeys only look.
 for (const scale of [1, 2]) {
   test.describe(`every screen with the text at ${scale * 100}%`, () => {
+    // Laying a screen out again as the text grows must raise nothing in the page.
+    let errors: string[] = [];
     test.beforeEach(async ({ page }) => {
+      errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
       if (scale !== 1) await enlargeText(page, scale);
     });
+    test.afterEach(() => expect(errors).toEqual([]));
 
     test('before signing in', async ({ page }) => {
       const login = new LoginPage(page);

@@ -48,10 +48,22 @@ function useFieldUnderLabel(label: string) {
         fieldGoesUnderLabel(rowElement.clientWidth, drawnTextWidth(labelNode), label.length),
       );
     decide();
-    const observer = new ResizeObserver(decide);
+    // Later changes are decided in the next frame: moving the field changes the row's height
+    // while the observer is still reporting sizes.
+    let frame: number | undefined;
+    const observer = new ResizeObserver(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        decide();
+      });
+    });
     observer.observe(rowElement);
     observer.observe(labelNode);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [label]);
   return { row, labelElement, under };
 }

@@ -14,13 +14,15 @@ interface Tracked {
   busy: number;
   /** Since when the connection has waited for its next request: its opening, or the end of its last reply. */
   idleSince: number;
+  /** Whether a whole request ever came on it (a kept-alive client, rather than one that never finished its headers). */
+  served: boolean;
 }
 
 /**
  * Caps the open connections, in all and per address. A connection past a cap makes room by dropping the slowest
- * connection it competes with, the one that has waited longest without a whole request (slow headers, an idle
- * keep-alive); while a request is being answered a connection is never dropped, and when every competitor is busy
- * the new connection is the one closed.
+ * connection it competes with: the one that has waited longest without a whole request, among those that never
+ * finished one (slow headers) first, then among idle kept-alive ones. While a request is being answered a
+ * connection is never dropped, and when every competitor is busy the new connection is the one closed.
  */
 export class ConnectionGuard {
   private readonly all = new Map<Socket, Tracked>();
@@ -37,6 +39,7 @@ export class ConnectionGuard {
       const tracked = this.all.get(request.socket);
       if (!tracked) return;
       tracked.busy++;
+      tracked.served = true;
       response.once('close', () => {
         tracked.busy--;
         tracked.idleSince = Date.now();
@@ -60,7 +63,7 @@ export class ConnectionGuard {
       socket.destroy();
       return;
     }
-    this.all.set(socket, { address, busy: 0, idleSince: Date.now() });
+    this.all.set(socket, { address, busy: 0, idleSince: Date.now(), served: false });
     let set = this.byAddress.get(address);
     if (!set) {
       set = new Set();
@@ -82,11 +85,14 @@ export class ConnectionGuard {
   /** Closes the connection among `candidates` that has waited longest without a request; answers whether one was. */
   private dropSlowest(candidates: Iterable<Socket>): boolean {
     let slowest: Socket | undefined;
-    let since = Infinity;
+    let rank = Infinity;
     for (const socket of candidates) {
       const tracked = this.all.get(socket);
-      if (tracked && tracked.busy === 0 && tracked.idleSince < since) {
-        since = tracked.idleSince;
+      if (!tracked || tracked.busy > 0) continue;
+      // Never served before served; within each, the longest waiting first.
+      const r = (tracked.served ? 1e15 : 0) + tracked.idleSince;
+      if (r < rank) {
+        rank = r;
         slowest = socket;
       }
     }

@@ -83,6 +83,8 @@ export function PetCard({ userID, petID, pet, impersonating }: PetCardProps) {
         <Button
           variant="contained"
           data-testid={`petActivityButton${petID}`}
+          // Until the devices are loaded nobody can tell whether the collar is a Velarc one.
+          disabled={pet.collarID !== noCollar && devices === undefined}
           onClick={openActivity}
         >
           Activity

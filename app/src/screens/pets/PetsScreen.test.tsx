@@ -74,6 +74,27 @@ describe('the pet list', () => {
     );
   });
 
+  it("waits for the devices before a collared pet's Activity can be pressed", async () => {
+    const setup = await systemsScreenSetup(threePets(), { 'cust-1': devices() });
+    let release: (() => void) | undefined;
+    server.use(
+      http.get(backendUrl('/systems'), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json(devices());
+      }),
+    );
+    const app = renderRoute('/pets', { models: setup.models });
+    const user = userEvent.setup();
+    await screen.findByTestId('addNewPetButton', {}, { timeout: 5000 });
+    expect(screen.getByTestId('petActivityButtonp3')).toBeDisabled();
+    expect(screen.getByTestId('petActivityButtonp2')).toBeEnabled();
+    await waitFor(() => expect(release).toBeDefined());
+    release?.();
+    await waitFor(() => expect(screen.getByTestId('petActivityButtonp3')).toBeEnabled());
+    await user.click(screen.getByTestId('petActivityButtonp3'));
+    await waitFor(() => expect(app.navigator.topRouteName).toBe('/pets/activity'));
+  });
+
   it('opens the form of a tapped pet, and a new pet\'s form from "Add New Pet"', async () => {
     const session = await openList();
     await session.user.click(screen.getByTestId('petCardOpenp2'));

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/records/jsonReading';
 import { adminJson, customerJson, deviceJson, petJson, velarcDeviceJson } from '@/testing/fixtures';
+import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute } from '@/testing/renderApp';
 import { systemsScreenSetup } from '@/testing/systemsScreens';
 
@@ -183,6 +185,29 @@ describe('deleting a device', () => {
       ]),
     );
     expect(screen.queryByTestId('devicedev-1InkWell')).toBeNull();
+  });
+
+  it('keeps DELETE disabled while the delete runs, so a second tap sends nothing', async () => {
+    const { user } = await openMySystem(customerJson(), [deviceJson()]);
+    let release: () => void = () => undefined;
+    let deletes = 0;
+    server.use(
+      http.post(backendUrl('/device-delete'), async () => {
+        deletes += 1;
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    await user.click(screen.getByTestId('devicedev-1InkWell'));
+    await user.click(screen.getByTestId('deleteDeviceIconButton'));
+    const confirm = await screen.findByRole('button', { name: 'DELETE' });
+    await user.click(confirm);
+    await waitFor(() => expect(deletes).toBe(1));
+    expect(confirm).toBeDisabled();
+    await user.click(confirm).catch(() => undefined);
+    release();
+    await snackBar('Device deleted');
+    expect(deletes).toBe(1);
   });
 
   it('closes both dialogs and releases nobody when the delete fails', async () => {

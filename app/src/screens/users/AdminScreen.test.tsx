@@ -45,16 +45,20 @@ describe('AdminScreen', () => {
   it('fetches one note at a time: a second tap while it is on its way opens nothing more', async () => {
     staffBackEnd({ c1: 'first note' });
     let fetches = 0;
+    // The first reply is held until the second tap has happened, however slow the machine.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     server.use(
       http.get(backendUrl('/user-notes'), async () => {
         fetches += 1;
-        await delay(100);
+        await held;
         return undefined;
       }),
     );
     const { user } = await open();
     await user.click(screen.getByTestId('adminCustomerNotesButton0'));
     await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    answer();
     expect(await screen.findByTestId('notesFieldc1')).toHaveValue('first note');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(fetches).toBe(1);

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { ServerErrorException } from '@/api/exceptions';
+import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
 import { Admin, Customer } from '@/records/User';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
@@ -142,6 +143,14 @@ describe('UserModel.clear', () => {
     await model.updateUser({ userID: 'admin-1' });
     expect(await hasSettled(nextLoad)).toBe(true);
     expect(model.user).toBeInstanceOf(Admin);
+  });
+
+  it("ends the push channel's session", () => {
+    const push = new MemoryPushMessaging();
+    const endSession = vi.fn();
+    const model = new UserModel(new BackEndClient(), Object.assign(push, { endSession }));
+    model.clear();
+    expect(endSession).toHaveBeenCalledOnce();
   });
 
   it('keeps a load begun before sign-out from bringing the previous user back', async () => {

@@ -199,8 +199,12 @@ export class UserModel extends ChangeNotifier {
     await registerDeviceToken(() => this.#user, this.#push, this.#client);
   }
 
-  /** Forgets the current user at sign-out, without notifying; `userLoaded` is pending again. */
+  /**
+   * Forgets the current user at sign-out, without notifying; `userLoaded` is pending again.
+   * The push channel's session ends with it.
+   */
   clear(): void {
+    this.#push?.endSession?.();
     this.#loads.reset();
     this.#user = undefined;
     this.#loaded = new OneShotSignal();

@@ -71,19 +71,20 @@ describe('LocalPushMessaging', () => {
         return new Response(eventStream([], { end: true }));
       },
     });
-    const stopFirst = push.onForegroundMessage(() => undefined);
+    push.onForegroundMessage(() => undefined);
     expect(await push.getToken()).toBe('tok-A');
     await vi.waitFor(() => expect(events.length).toBeGreaterThan(1));
+    push.endSession();
     session = undefined;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const afterSignOut = events.length;
-    stopFirst();
+    // The next sign-in: the page subscribes again before its new token is asked for.
     session = 'B';
+    const afterSignOut = events.length;
     push.onForegroundMessage(() => undefined);
     expect(await push.getToken()).toBe('tok-B');
     await vi.waitFor(() => expect(events.at(-1)).toBe('tok-B Token B'));
-    expect(new Set(events)).toEqual(new Set(['tok-A Token A', 'tok-B Token B']));
-    expect(events.slice(afterSignOut).every((event) => event === 'tok-B Token B')).toBe(true);
+    expect(new Set(events.slice(afterSignOut))).toEqual(new Set(['tok-B Token B']));
+    expect(events.filter((event) => event.endsWith('Token '))).toEqual([]);
   });
 
   /** Listens on a stream that answers each connection with the next list of chunks, then ends it. */

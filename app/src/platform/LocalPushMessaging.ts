@@ -17,14 +17,12 @@ export interface LocalPushOptions {
  * device token, and messages for it arrive on an authenticated event stream. The stream is
  * read with fetch (an EventSource cannot send the authorization header).
  *
- * The device token and the stream belong to the session they began in: a stream stops when
- * the session ends (sign-out, or another sign-in), and the next session asks for its own
- * token; a token of an earlier session is never listened with again.
+ * The device token belongs to the session it was issued in: `endSession` (sign-out) stops the
+ * stream and forgets the token, the next session asks for its own, and a token of an earlier
+ * session is never listened with again.
  */
 export class LocalPushMessaging implements PushMessaging {
   private token: string | undefined;
-  /** The session token under which `token` was issued. */
-  private tokenSession: string | undefined;
   private readonly endedTokens = new Set<string>();
   private readonly listeners = new Set<PushListener>();
   private stream: AbortController | undefined;
@@ -44,21 +42,17 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    const session = await this.options.sessionToken();
-    if (this.token !== undefined && this.tokenSession !== session) {
-      this.endedTokens.add(this.token);
-      this.token = undefined;
-    }
     if (this.token === undefined) {
       const reply = await this.fetchFunction(
         new URL('/local-push/token', this.options.backendUrl),
-        { headers: headersOf(session) },
+        {
+          headers: await this.headers(),
+        },
       );
       if (reply.status !== 200) return undefined;
       const body: unknown = await reply.json();
       const token = (body as { token?: unknown } | null)?.token;
       this.token = typeof token === 'string' ? token : undefined;
-      this.tokenSession = session;
     }
     if (this.token !== undefined && this.listeners.size > 0) this.listen(this.token);
     return this.token;
@@ -73,6 +67,12 @@ export class LocalPushMessaging implements PushMessaging {
     };
   }
 
+  endSession(): void {
+    this.stopListening();
+    if (this.token !== undefined) this.endedTokens.add(this.token);
+    this.token = undefined;
+  }
+
   onNotificationOpened(): () => void {
     // Local messages are shown while the app is open; nothing is ever tapped to open it.
     return () => undefined;
@@ -82,10 +82,12 @@ export class LocalPushMessaging implements PushMessaging {
     return undefined;
   }
 
+  private async headers(): Promise<Record<string, string>> {
+    return { authorization: `Token ${(await this.options.sessionToken()) ?? ''}` };
+  }
+
   private async startListening(): Promise<void> {
-    const session = await this.options.sessionToken().catch(() => undefined);
-    const own = this.tokenSession === session ? this.token : undefined;
-    const token = own ?? (await this.options.registeredToken().catch(() => undefined));
+    const token = this.token ?? (await this.options.registeredToken().catch(() => undefined));
     if (token !== undefined && !this.endedTokens.has(token) && this.listeners.size > 0)
       this.listen(token);
   }
@@ -109,13 +111,10 @@ export class LocalPushMessaging implements PushMessaging {
     const url = new URL('/local-push/events', this.options.backendUrl);
     url.searchParams.set('deviceToken', token);
     let retryDelayMs = this.options.retryDelayMs ?? 5000;
-    const session = await this.options.sessionToken().catch(() => undefined);
     while (!controller.signal.aborted) {
-      // Signed out, or signed in again meanwhile: this stream ends with its session.
-      if ((await this.options.sessionToken().catch(() => undefined)) !== session) break;
       try {
         const reply = await this.fetchFunction(url, {
-          headers: headersOf(session),
+          headers: await this.headers(),
           signal: controller.signal,
         });
         // A token of another user, or a session that ended: this stream will never work.
@@ -141,8 +140,4 @@ export class LocalPushMessaging implements PushMessaging {
       this.streamToken = undefined;
     }
   }
-}
-
-function headersOf(session: string | undefined): Record<string, string> {
-  return { authorization: `Token ${session ?? ''}` };
 }

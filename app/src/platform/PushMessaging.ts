@@ -30,6 +30,11 @@ export interface PushMessaging {
   onNotificationOpened(listener: PushListener): () => void;
   /** The message whose notification launched the app, if any. */
   getLaunchMessage(): Promise<PushNotice | undefined>;
+  /**
+   * Sign-out: a channel tied to the session (the local back end's) stops and forgets its
+   * token; the next session starts with a token of its own.
+   */
+  endSession?(): void;
 }
 
 export function noticeOf(

@@ -63,6 +63,25 @@ describe('updateSystems', () => {
   });
 });
 
+describe('a fetch that a move overlaps', () => {
+  it('is dropped, so the moved device stays where it went', async () => {
+    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+    let release: (() => void) | undefined;
+    server.use(
+      http.get(backendUrl('/systems'), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json([deviceJson({ systemID: 'sys-a' })]);
+      }),
+    );
+    const fetching = model.updateSystems('cust-1');
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await model.moveDevice('dev-1', 'sys-b');
+    release?.();
+    await expect(fetching).resolves.toBe('dropped');
+    expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
+  });
+});
+
 describe('moveDevice', () => {
   const velarc = (systemID: string) => velarcDeviceJson({ systemID, status: 3 });
   it.each([

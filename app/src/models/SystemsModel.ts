@@ -38,6 +38,8 @@ export class SystemsModel extends ChangeNotifier {
   #devices: Map<string, Device> | undefined;
   // A fetch begun before sign-out, or overtaken by a later one, cannot bring old devices back.
   readonly #loads = new LatestLoad();
+  // Counts the local changes: a fetch begun before one read the devices without it.
+  #changes = 0;
 
   constructor(client: BackEndClient) {
     super();
@@ -53,14 +55,22 @@ export class SystemsModel extends ChangeNotifier {
    * Fetches the devices of the given user, or of the signed-in user, replacing all held; tells
    * whether they were applied or dropped (overtaken, or begun before sign-out).
    */
-  updateSystems(userID?: string): Promise<LoadOutcome> {
-    return this.#loads.run(
+  async updateSystems(userID?: string): Promise<LoadOutcome> {
+    const changes = this.#changes;
+    let older = false;
+    const outcome = await this.#loads.run(
       async () => fetchSystems(userID ?? (await getUserID()) ?? '', this.#client),
       (devices) => {
+        // A move or delete made while this fetch ran is newer than what it read.
+        if (changes !== this.#changes) {
+          older = true;
+          return;
+        }
         this.#devices = devices;
         this.notifyListeners();
       },
     );
+    return older ? 'dropped' : outcome;
   }
 
   /**
@@ -89,6 +99,7 @@ export class SystemsModel extends ChangeNotifier {
     const { systemID: formerSystemID, status: formerStatus } = device;
     if (device.isVelarc) device.status = movedDeviceStatus(formerSystemID, systemID);
     device.systemID = systemID;
+    this.#changes += 1;
     try {
       await postSystems([device.toJson()], this.#client);
     } catch (error) {
@@ -102,6 +113,7 @@ export class SystemsModel extends ChangeNotifier {
 
   async deleteDevice(deviceID: string): Promise<void> {
     await postDeleteDevice(deviceID, this.#client);
+    this.#changes += 1;
     this.#devices?.delete(deviceID);
     this.notifyListeners();
   }
@@ -114,6 +126,7 @@ export class SystemsModel extends ChangeNotifier {
     const devices = this.#requireDevices();
     const former = new Map([...devices].map(([id, device]) => [id, device.systemID]));
     const moved: JsonObject[] = [];
+    this.#changes += 1;
     for (const device of devices.values()) {
       if (device.systemID !== systemID) continue;
       device.systemID = unassignedSystem;

@@ -109,6 +109,9 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
                 tickInterval: (_value: number, index: number) => ticks.has(index),
                 valueFormatter: (value: number) => ticks.get(value) ?? '',
                 tickLabelStyle: { fontSize: 11 },
+                // The value axis's "0" is centred on the baseline, so with larger text its lower
+                // half reaches down to where the time labels start; longer ticks keep them apart.
+                tickSize: Math.max(6, 8 * textScale - 3),
                 height: 28 * textScale,
               },
             ]}

@@ -156,6 +156,9 @@ describe('RootScreen', () => {
   it('opens My Account with the setup dialog for a customer without location information', async () => {
     await signedInStores(Roles.customer, 'cust-1');
     customerBackEnd(customerJson({ country: null, zipcode: null }));
+    // My Account asks for the country names as it opens; unanswered, its failure dialog would
+    // cover the setup dialog on a slow machine.
+    server.use(http.get(backendUrl('/country-names'), () => HttpResponse.json(['United States'])));
     const { navigator } = renderRoute('/', { services: { startupRole: Roles.customer } });
     expect(await screen.findByText('Please complete account info setup')).toBeVisible();
     expect(screen.getByRole('dialog', { name: 'Alert' })).toBeVisible();

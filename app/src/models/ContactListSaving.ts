@@ -37,7 +37,7 @@ export class ContactListSaving {
   readonly #sender: LatestStateSender;
 
   constructor(
-    private readonly user: User,
+    private user: User,
     client: BackEndClient,
   ) {
     this.#accepted = copyContacts(user.contacts);
@@ -54,6 +54,20 @@ export class ContactListSaving {
     return { changes: this.#changes, quiet: this.#saving === 0 };
   }
 
+  /** No change was under way when the read began, and none was made since. */
+  unchangedSince(read: ContactRead): boolean {
+    return read.quiet && read.changes === this.#changes;
+  }
+
+  /**
+   * A re-read of the whole user replaced the record while this list was newer than the read:
+   * the new record takes the list held, and its saving goes on from there.
+   */
+  moveTo(user: User): void {
+    user.contacts = this.user.contacts;
+    this.user = user;
+  }
+
   /**
    * The back end sent this list: it becomes the list held and the one to fall back on, unless
    * a change was under way when its read began or was made since. The back end may have
@@ -61,7 +75,7 @@ export class ContactListSaving {
    * is the newer one; gives false and changes nothing then.
    */
   replaceAccepted(contacts: Contact[], read: ContactRead = this.beginRead()): boolean {
-    if (!read.quiet || read.changes !== this.#changes) return false;
+    if (!this.unchangedSince(read)) return false;
     this.user.contacts = contacts;
     this.#accepted = copyContacts(contacts);
     this.#epoch += 1;

@@ -4,7 +4,7 @@ import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import { Dealer, type User } from '@/records/User';
 import { fetchContacts } from '@/services/contactServices';
-import { ContactListSaving } from './ContactListSaving';
+import { ContactListSaving, type ContactRead } from './ContactListSaving';
 import type { LoadOutcome } from './loads';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
@@ -15,6 +15,12 @@ function requireContact(user: User, index: number): Contact {
   return contact;
 }
 
+/** The contact saving of the record current as a read of the whole user began. */
+export interface UserContactsRead {
+  readonly saving: ContactListSaving | undefined;
+  readonly read: ContactRead | undefined;
+}
+
 /**
  * The current user's contacts: sent whole, one post at a time; a refused change is undone.
  * The list lives in the user record; its sending lives here.
@@ -23,6 +29,27 @@ export class ContactOperations {
   readonly #saving = new WeakMap<User, ContactListSaving>();
 
   constructor(private readonly host: UserRecordHost) {}
+
+  /** Where the current user's contact changes stand as a read of the whole user begins. */
+  noteUserRead(): UserContactsRead {
+    const user = this.host.current();
+    const saving = user === undefined ? undefined : this.#saving.get(user);
+    return { saving, read: saving?.beginRead() };
+  }
+
+  /**
+   * A re-read of the same user replaces the record. When a contact change was under way as the
+   * read began, or was made since, the list held is newer than the one read: it stays, with its
+   * sending.
+   */
+  keepChanged(previous: User, next: User, start: UserContactsRead): void {
+    const saving = this.#saving.get(previous);
+    if (saving === undefined) return;
+    if (start.saving === saving && start.read !== undefined && saving.unchangedSince(start.read))
+      return;
+    saving.moveTo(next);
+    this.#saving.set(next, saving);
+  }
 
   /**
    * Replaces the current user's contacts with the back end's list and notifies. The list is

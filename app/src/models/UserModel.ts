@@ -89,16 +89,19 @@ export class UserModel extends ChangeNotifier {
    */
   async updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
     const loaded = this.#loaded;
+    const contactsRead = this.#contacts.noteUserRead();
     try {
       return await this.#loads.inSession(
         async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
         (user) => {
           const previous = this.#user;
           // What later loads brought to the record (alert configuration, pets' readings) is
-          // not in the user reply; a re-read of the same user keeps it.
+          // not in the user reply, and a contact change the read overlapped is newer than the
+          // reply: a re-read of the same user keeps them.
           if (previous?.userID === user.userID) {
             this.#alertConfig.keepLoaded(previous, user);
             this.#pets.keepLoaded(previous, user);
+            this.#contacts.keepChanged(previous, user, contactsRead);
           }
           this.#user = user;
           this.notifyListeners();

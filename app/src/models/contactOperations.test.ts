@@ -287,3 +287,53 @@ describe('a contacts read that a change overlaps', () => {
     expect(notified).toHaveBeenCalledOnce();
   });
 });
+
+describe('a user read that a contact change overlaps', () => {
+  /** Answers each user read, once let go, with the record as the back end held it at the start. */
+  function lateUserReads(backEnd: SystemsBackEnd) {
+    const before = structuredClone(backEnd.users.get('cust-1')!);
+    const gates: Array<() => void> = [];
+    server.use(
+      http.get(backendUrl('/user'), async () => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return HttpResponse.json(before);
+      }),
+    );
+    return async () => {
+      await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
+      gates.shift()!();
+    };
+  }
+
+  const switchSamOff = (m: UserModel) =>
+    m.setNotificationPreference(1, false, NotificationTypes.email);
+
+  it.each([
+    ['saved after the read began', 'after'],
+    ['still being saved when the read began', 'during'],
+  ] as const)('keeps a switch %s, and the next change goes on from it', async (_case, when) => {
+    const { model, backEnd, posted } = await modelWith(twoContacts());
+    const answerRead = lateUserReads(backEnd);
+    let saving: Promise<void> | undefined;
+    if (when === 'during') saving = switchSamOff(model);
+    const reading = model.updateUser({ userID: 'cust-1' });
+    if (when === 'after') saving = switchSamOff(model);
+    await saving;
+    await answerRead();
+    await expect(reading).resolves.toBe('applied');
+    expect(model.user!.contacts[1]?.emailNotification).toBe(false);
+    await model.setContact('new@example.com', 'New');
+    const last = posted().at(-1) as { other: Array<{ email: { notification: boolean } }> };
+    expect(last.other[0]?.email.notification).toBe(false);
+  });
+
+  it('takes the record read when nothing changed meanwhile', async () => {
+    const { model, backEnd, names } = await modelWith(twoContacts());
+    backEnd.users.get('cust-1')!.contacts = { ...twoContacts(), other: [] };
+    const answerRead = lateUserReads(backEnd);
+    const reading = model.updateUser({ userID: 'cust-1' });
+    await answerRead();
+    await expect(reading).resolves.toBe('applied');
+    expect(names()).toEqual(['Casey']);
+  });
+});

@@ -40,6 +40,10 @@ async function modelWith(contacts: unknown, user: JsonObject = customerJson()) {
   return { model, backEnd, notified, names, posted };
 }
 
+/** Sam, the second contact, stops taking e-mails. */
+const switchSamOff = (m: UserModel) =>
+  m.setNotificationPreference(1, false, NotificationTypes.email);
+
 describe('contact operations', () => {
   it('reads "main" null as no contacts and then sends "main" back as an empty object', async () => {
     const { model, posted, names } = await modelWith(twoContacts());
@@ -257,9 +261,6 @@ describe('a contacts read that a change overlaps', () => {
     };
   }
 
-  const switchSamOff = (m: UserModel) =>
-    m.setNotificationPreference(1, false, NotificationTypes.email);
-
   it.each([
     ['saved after the read began', 'after'],
     ['still being saved when the read began', 'during'],
@@ -304,9 +305,6 @@ describe('a user read that a contact change overlaps', () => {
       gates.shift()!();
     };
   }
-
-  const switchSamOff = (m: UserModel) =>
-    m.setNotificationPreference(1, false, NotificationTypes.email);
 
   it.each([
     ['saved after the read began', 'after'],

@@ -16,6 +16,8 @@ interface AlertConfigSaving {
   config: AlertConfigMap;
   accepted: AlertConfigMap;
   sender: LatestStateSender;
+  /** How many changes have been made; a read that a change overlapped is out of date. */
+  changes: number;
 }
 
 function copyConfig(config: AlertConfigMap): AlertConfigMap {
@@ -40,20 +42,27 @@ export class AlertConfigOperations {
    */
   async updateAlertConfig(): Promise<void> {
     const { userID } = requireUser(this.host);
-    // Posts still out from an earlier visit go first, so that the fetch reads what they saved.
-    await this.#saving.get(userID)?.sender.settled();
-    const config = await fetchAlertConfig(userID, this.host.client);
-    const current = this.host.current();
-    // Staff may have moved on to another user meanwhile: the configuration is not theirs.
-    if (current?.userID !== userID) return;
-    current.alertConfig = config;
-    const saving = this.#saving.get(userID);
-    if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
-    else {
-      saving.config = config;
-      saving.accepted = copyConfig(config);
+    for (;;) {
+      // Posts still out from an earlier visit go first, so that the fetch reads what they saved.
+      await this.#saving.get(userID)?.sender.settled();
+      const changesBefore = this.#saving.get(userID)?.changes ?? 0;
+      const config = await fetchAlertConfig(userID, this.host.client);
+      const current = this.host.current();
+      // Staff may have moved on to another user meanwhile: the configuration is not theirs.
+      if (current?.userID !== userID) return;
+      const saving = this.#saving.get(userID);
+      // A change made while the read was out is posted after the back end answered it: the
+      // answer is older than that post, so it is read again once the post has ended.
+      if (saving !== undefined && saving.changes !== changesBefore) continue;
+      current.alertConfig = config;
+      if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
+      else {
+        saving.config = config;
+        saving.accepted = copyConfig(config);
+      }
+      this.host.changed();
+      return;
     }
-    this.host.changed();
   }
 
   /** A re-read record of the same user keeps the configuration fetched for the one it replaces. */
@@ -65,6 +74,7 @@ export class AlertConfigOperations {
     const saving: AlertConfigSaving = {
       config,
       accepted: copyConfig(config),
+      changes: 0,
       sender: new LatestStateSender(async () => {
         // Each post carries the user's configuration as it stands when the post starts.
         const sent = copyConfig(saving.config);
@@ -113,6 +123,7 @@ export class AlertConfigOperations {
     if (saving === undefined)
       throw new AlertConfigNotFoundException("User's alert configuration is null");
     saving.config = config;
+    saving.changes += 1;
     const entry = config.get(code);
     if (entry !== undefined) entry[field] = value;
     try {

@@ -153,6 +153,27 @@ describe('alert configuration in the user model', () => {
     });
   });
 
+  it('reads again when a switch is turned while the configuration is on its way', async () => {
+    const { model, alerts, entry } = await modelWithConfig();
+    alerts.hold('/user-alert-config');
+    const fetched = model.updateAlertConfig();
+    await flush();
+    const turned = model.setAlertConfigValue('wire_break_event', false);
+    await flush();
+    // The read is answered before the post is: it carries the state from before the switch.
+    alerts.release('/user-alert-config');
+    await flush();
+    expect(entry('wire_break_event')?.enabled).toBe(false);
+    alerts.release('/user-alert-config');
+    await turned;
+    await flush();
+    alerts.release('/user-alert-config');
+    await fetched;
+    expect(entry('wire_break_event')?.enabled).toBe(false);
+    expect(alerts.posted).toHaveLength(1);
+    expect(alerts.asked.filter(({ path }) => path === '/user-alert-config')).toHaveLength(4);
+  });
+
   it.each(['before', 'after'])(
     'leaves the configuration on the current record when the user is read again %s it arrives',
     async (when) => {

@@ -122,9 +122,12 @@ async function main(): Promise<void> {
     await Promise.allSettled([preloadSignedInScreen(startupRole), models.whenArrived()]);
   }
   const navigator = new Navigator(resolveRoute);
-  navigator.push({ name: '/', kind: 'page', build: resolveRoute('/', undefined) });
+  // With nobody signed in, the first page's guard would only send the user on to the sign-in
+  // page a frame later: the run opens there at once, without drawing the waiting page first.
+  const first = startupRole === undefined ? '/login' : '/';
+  navigator.push({ name: first, kind: 'page', build: resolveRoute(first, undefined) });
   const opened = initialRouteName();
-  if (opened !== '/') void navigator.pushAddress(opened);
+  if (opened !== '/' && opened !== first) void navigator.pushAddress(opened);
   if (platform.isNative) platform.backButton?.listen(() => navigator.pop());
   else bindBrowserHistory(navigator);
 

@@ -31,7 +31,11 @@ export function usePageScroll(
 
   useLayoutEffect(() => {
     if (shownKey === shown.current) return;
+    const firstShown = shown.current === undefined && places.current.size === 0;
     shown.current = shownKey;
+    // The run's first page: the document starts at its top, and asking where it is scrolled
+    // would make the browser lay the page out in the middle of drawing it.
+    if (firstShown) return;
     for (const key of places.current.keys())
       if (!liveKeys.includes(key)) places.current.delete(key);
     if (shownKey === undefined) return;

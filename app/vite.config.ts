@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, readBuildSettings } from './buildSettings.ts';
+import { lazyNumberFormatPlugin } from './lazyNumberFormatPlugin.ts';
 import { licensesPlugin } from './licensesPlugin.ts';
 
 const settings = readBuildSettings(process.env);
@@ -21,7 +22,12 @@ function cspPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), licensesPlugin(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [
+    react(),
+    cspPlugin(),
+    lazyNumberFormatPlugin(),
+    licensesPlugin(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -26,6 +26,7 @@ import { surfaceColor } from '@/style/theme';
 import { ConditionalProgressIndicator } from './ConditionalProgressIndicator';
 import { OvTextField } from './OvTextField';
 import { PaddedButton } from './PaddedButton';
+import { shownRowsLabel } from './pagingLabel';
 import { RefreshButton } from './RefreshButton';
 import { VerticalLabeledField } from './VerticalLabeledField';
 
@@ -290,6 +291,7 @@ export function SearchableTable({
         page={page}
         rowsPerPage={perPage}
         rowsPerPageOptions={pageSizeOptions}
+        labelDisplayedRows={shownRowsLabel}
         showFirstButton
         showLastButton
         onPageChange={(_event, next) => (paging.page = next)}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
@@ -19,7 +19,7 @@ import { useFirstScreenMark } from '@/screens/shell/firstScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
 import { postAlertSubscriptionChange } from '@/services/contactServices';
 import { deleteUser, fetchNotes, postNotes } from '@/services/userServices';
-import { getUserRole } from '@/session/credentials';
+import { storedUserRole } from '@/session/credentials';
 import { askConfirmation } from '@/widgets/askConfirmation';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { LabeledCheckbox } from '@/widgets/LabeledCheckbox';
@@ -110,6 +110,14 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
     );
 }
 
+function readSignedInRole(): number | undefined {
+  try {
+    return storedUserRole();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The staff's landing screen: the table of users (customers, or dealers for an administrator)
  * and the doors to the other staff screens. It stays alive under the screens opened from it,
@@ -136,21 +144,12 @@ export default function AdminScreen({
     return created;
   });
   const [filterText] = useState(() => new ValueNotifier(''));
-  const [signedInRole, setSignedInRole] = useState<number | undefined>(undefined);
+  // The signed-in role, read when the screen starts: the stores are in memory by then, so the
+  // first drawing is already the right one. An unreadable store leaves it drawn as for a dealer.
+  const [signedInRole] = useState(readSignedInRole);
   useNotifier(source);
   useFirstScreenMark();
 
-  useEffect(() => {
-    let live = true;
-    // An unreadable store leaves the screen drawn as for a dealer, as before the role is known.
-    getUserRole().then(
-      (role) => live && setSignedInRole(role),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
   useLoadOnOpen(
     () => sendHandledHttpRequest(context, userInfoFailure, () => source.fetchAllRows()),
     { afterFirstFrame: true },

@@ -39,15 +39,23 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   });
   const app: FastifyInstance = built.app;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Token ${token}` });
+  // The tests' sign-ins take turns: they all come from one address, which the hash gate lets run
+  // one hash at a time before it has signed in, refusing one that waits too long; sign-ins sent
+  // together would queue there and, on a busy machine, be refused.
+  let signingIn: Promise<unknown> = Promise.resolve();
   return {
     ...built,
     dataDir,
     async login(username, password = PASSWORD) {
-      const reply = await app.inject({
-        method: 'POST',
-        url: '/login',
-        payload: { user: { username, password } },
-      });
+      const turn = signingIn.then(() =>
+        app.inject({
+          method: 'POST',
+          url: '/login',
+          payload: { user: { username, password } },
+        }),
+      );
+      signingIn = turn.catch(() => undefined);
+      const reply = await turn;
       expect(reply.statusCode, reply.body).toBe(200);
       return (reply.json() as { user: { token: string } }).user.token;
     },

@@ -5,6 +5,7 @@ import type { NumberText } from '@/records/numberText';
 import type { User } from '@/records/User';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { getUserRole } from '@/session/credentials';
+import { ChangeTracker } from './ChangeTracker';
 import { LatestStateSender } from './LatestStateSender';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
@@ -16,8 +17,8 @@ interface AlertConfigSaving {
   config: AlertConfigMap;
   accepted: AlertConfigMap;
   sender: LatestStateSender;
-  /** How many changes have been made; a read that a change overlapped is out of date. */
-  changes: number;
+  /** The changes made and being saved; a read that one overlapped is out of date. */
+  changes: ChangeTracker;
 }
 
 function copyConfig(config: AlertConfigMap): AlertConfigMap {
@@ -44,8 +45,11 @@ export class AlertConfigOperations {
     const { userID } = requireUser(this.host);
     for (;;) {
       // Posts still out from an earlier visit go first, so that the fetch reads what they saved.
-      await this.#saving.get(userID)?.sender.settled();
-      const changesBefore = this.#saving.get(userID)?.changes ?? 0;
+      const before = this.#saving.get(userID);
+      await before?.sender.settled();
+      // With no saving yet, none of the user's changes can have been made: a saving made while
+      // the read is out starts from nothing.
+      const read = before?.changes.beginRead() ?? { changes: 0, quiet: true };
       const config = await fetchAlertConfig(userID, this.host.client);
       const current = this.host.current();
       // Staff may have moved on to another user meanwhile: the configuration is not theirs.
@@ -53,7 +57,7 @@ export class AlertConfigOperations {
       const saving = this.#saving.get(userID);
       // A change made while the read was out is posted after the back end answered it: the
       // answer is older than that post, so it is read again once the post has ended.
-      if (saving !== undefined && saving.changes !== changesBefore) continue;
+      if (saving !== undefined && !saving.changes.unchangedSince(read)) continue;
       current.alertConfig = config;
       if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
       else {
@@ -74,7 +78,7 @@ export class AlertConfigOperations {
     const saving: AlertConfigSaving = {
       config,
       accepted: copyConfig(config),
-      changes: 0,
+      changes: new ChangeTracker(),
       sender: new LatestStateSender(async () => {
         // Each post carries the user's configuration as it stands when the post starts.
         const sent = copyConfig(saving.config);
@@ -123,11 +127,10 @@ export class AlertConfigOperations {
     if (saving === undefined)
       throw new AlertConfigNotFoundException("User's alert configuration is null");
     saving.config = config;
-    saving.changes += 1;
     const entry = config.get(code);
     if (entry !== undefined) entry[field] = value;
     try {
-      await saving.sender.send();
+      await saving.changes.saving(() => saving.sender.send());
     } catch (error) {
       if (entry !== undefined && entry[field] === value) {
         const accepted = saving.accepted.get(code);

@@ -3,6 +3,7 @@ import { Contact } from '@/records/Contact';
 import { MainContact } from '@/records/MainContact';
 import type { User } from '@/records/User';
 import { postContacts } from '@/services/contactServices';
+import { ChangeTracker, type ReadStart } from './ChangeTracker';
 import { LatestStateSender } from './LatestStateSender';
 
 export function copyContacts(contacts: readonly Contact[]): Contact[] {
@@ -12,10 +13,7 @@ export function copyContacts(contacts: readonly Contact[]): Contact[] {
 }
 
 /** Where the list's changes stood when a read of it began (see `beginRead`). */
-export interface ContactRead {
-  readonly changes: number;
-  readonly quiet: boolean;
-}
+export type ContactRead = ReadStart;
 
 /**
  * The saving of one user's contact list, which the back end keeps whole. Posts go one at a
@@ -31,9 +29,7 @@ export class ContactListSaving {
   #epoch = 0;
   #refusals = 0;
   #lastRefusal: unknown;
-  /** Counts the changes saved, and the saves still under way. */
-  #changes = 0;
-  #saving = 0;
+  readonly #changes = new ChangeTracker();
   readonly #sender: LatestStateSender;
 
   constructor(
@@ -51,12 +47,12 @@ export class ContactListSaving {
 
   /** Notes where the changes stand as a read of the list begins. */
   beginRead(): ContactRead {
-    return { changes: this.#changes, quiet: this.#saving === 0 };
+    return this.#changes.beginRead();
   }
 
   /** No change was under way when the read began, and none was made since. */
   unchangedSince(read: ContactRead): boolean {
-    return read.quiet && read.changes === this.#changes;
+    return this.#changes.unchangedSince(read);
   }
 
   /**
@@ -90,10 +86,8 @@ export class ContactListSaving {
   async save(onRestored: () => void): Promise<void> {
     const epoch = this.#epoch;
     const refusals = this.#refusals;
-    this.#changes += 1;
-    this.#saving += 1;
     try {
-      await this.#sender.send();
+      await this.#changes.saving(() => this.#sender.send());
     } catch (error) {
       if (epoch === this.#epoch) {
         this.#epoch += 1;
@@ -103,8 +97,6 @@ export class ContactListSaving {
         onRestored();
       }
       throw error;
-    } finally {
-      this.#saving -= 1;
     }
     // A refusal of an earlier post took this change back before it could be sent.
     if (refusals !== this.#refusals) throw this.#lastRefusal;

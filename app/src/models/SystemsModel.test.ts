@@ -80,6 +80,25 @@ describe('a fetch that a move overlaps', () => {
     await expect(fetching).resolves.toBe('dropped');
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
   });
+
+  it('is dropped when it began while the move was being saved', async () => {
+    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+    let savePost: (() => void) | undefined;
+    server.use(
+      http.post(backendUrl('/systems'), async () => {
+        await new Promise<void>((resolve) => (savePost = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    const moving = model.moveDevice('dev-1', 'sys-b');
+    await vi.waitFor(() => expect(savePost).toBeDefined());
+    // The back end still holds the device in its former system when it answers this fetch.
+    const fetching = model.updateSystems('cust-1');
+    await expect(fetching).resolves.toBe('dropped');
+    savePost?.();
+    await moving;
+    expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
+  });
 });
 
 describe('moveDevice', () => {

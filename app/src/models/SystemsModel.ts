@@ -6,6 +6,7 @@ import type { JsonObject } from '@/records/jsonReading';
 import { fetchSystems, postDeleteDevice, postSystems } from '@/services/systemsServices';
 import { getUserID } from '@/session/credentials';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeTracker } from './ChangeTracker';
 import { LatestLoad, type LoadOutcome } from './loads';
 
 /** The reserved system ID (and name) of the place outside every system. */
@@ -38,8 +39,8 @@ export class SystemsModel extends ChangeNotifier {
   #devices: Map<string, Device> | undefined;
   // A fetch begun before sign-out, or overtaken by a later one, cannot bring old devices back.
   readonly #loads = new LatestLoad();
-  // Counts the local changes: a fetch begun before one read the devices without it.
-  #changes = 0;
+  // A fetch that a move or delete overlapped read the devices without it.
+  readonly #changes = new ChangeTracker();
 
   constructor(client: BackEndClient) {
     super();
@@ -56,13 +57,13 @@ export class SystemsModel extends ChangeNotifier {
    * whether they were applied or dropped (overtaken, or begun before sign-out).
    */
   async updateSystems(userID?: string): Promise<LoadOutcome> {
-    const changes = this.#changes;
+    const read = this.#changes.beginRead();
     let older = false;
     const outcome = await this.#loads.run(
       async () => fetchSystems(userID ?? (await getUserID()) ?? '', this.#client),
       (devices) => {
         // A move or delete made while this fetch ran is newer than what it read.
-        if (changes !== this.#changes) {
+        if (!this.#changes.unchangedSince(read)) {
           older = true;
           return;
         }
@@ -99,9 +100,8 @@ export class SystemsModel extends ChangeNotifier {
     const { systemID: formerSystemID, status: formerStatus } = device;
     if (device.isVelarc) device.status = movedDeviceStatus(formerSystemID, systemID);
     device.systemID = systemID;
-    this.#changes += 1;
     try {
-      await postSystems([device.toJson()], this.#client);
+      await this.#changes.saving(() => postSystems([device.toJson()], this.#client));
     } catch (error) {
       device.systemID = formerSystemID;
       device.status = formerStatus;
@@ -112,8 +112,7 @@ export class SystemsModel extends ChangeNotifier {
   }
 
   async deleteDevice(deviceID: string): Promise<void> {
-    await postDeleteDevice(deviceID, this.#client);
-    this.#changes += 1;
+    await this.#changes.saving(() => postDeleteDevice(deviceID, this.#client));
     this.#devices?.delete(deviceID);
     this.notifyListeners();
   }
@@ -126,14 +125,13 @@ export class SystemsModel extends ChangeNotifier {
     const devices = this.#requireDevices();
     const former = new Map([...devices].map(([id, device]) => [id, device.systemID]));
     const moved: JsonObject[] = [];
-    this.#changes += 1;
     for (const device of devices.values()) {
       if (device.systemID !== systemID) continue;
       device.systemID = unassignedSystem;
       moved.push(device.toJson());
     }
     try {
-      await postSystems(moved, this.#client);
+      await this.#changes.saving(() => postSystems(moved, this.#client));
     } catch (error) {
       for (const [id, formerSystemID] of former) {
         const device = devices.get(id);

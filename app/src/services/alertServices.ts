@@ -1,8 +1,7 @@
 import type { BackEndClient } from '@/api/BackEndClient';
 import { MalformedResponseException } from '@/api/exceptions';
 import type { HttpReply } from '@/api/HttpReply';
-import { readReplyJson, readReplyWith, requireSuccess } from '@/api/replyJson';
-import { decodeReplyText } from '@/api/replyText';
+import { readReplyWith, requireSuccess } from '@/api/replyJson';
 import { getRequest, postRequest } from '@/api/requests';
 import { Orvale } from '@/catalogue/Orvale';
 import { ActiveAlert } from '@/records/ActiveAlert';
@@ -19,7 +18,7 @@ import {
   readObject,
 } from '@/records/jsonReading';
 import { parseIntegerText } from '@/records/numberText';
-import { parseOrderedJson, plainJson } from '@/records/orderedJson';
+import { plainJson } from '@/records/orderedJson';
 import { Customer } from '@/records/User';
 import { fetchUser } from './accountServices';
 import { orderedList, readOrderedReplyWith } from './orderedReply';
@@ -53,9 +52,7 @@ export async function fetchAlertConfig(
   client: BackEndClient,
 ): Promise<AlertConfigMap> {
   const reply = await getRequest(client, '/user-alert-config', { queryParameters: { userID } });
-  readReplyJson(reply); // the status, and whether the body is JSON at all
-  try {
-    const json = parseOrderedJson(decodeReplyText(reply));
+  return readOrderedReplyWith(reply, (json) => {
     if (!(json instanceof Map)) throw kindError('', 'an object', plainJson(json));
     const alerts = json.get('alerts');
     const config: AlertConfigMap = new Map();
@@ -64,9 +61,7 @@ export async function fetchAlertConfig(
     for (const [code, entry] of alerts)
       config.set(code, AlertConfiguration.fromJson(plainJson(entry), memberPath('alerts', code)));
     return config;
-  } catch (error) {
-    throw malformed(reply, error);
-  }
+  });
 }
 
 /**

@@ -29,7 +29,7 @@ import { OvForm, useFormController } from '@/widgets/OvForm';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { PaddedCircularProgressIndicator } from '@/widgets/PaddedCircularProgressIndicator';
 import { TextHeader } from '@/widgets/TextHeader';
-import { resetUserPassword, saveAccount } from './accountActions';
+import { editedUserOf, resetUserPassword, saveAccount } from './accountActions';
 import {
   type AccountInformation,
   accountInformationOf,
@@ -56,8 +56,7 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
   // The edited user is named by its ID; its record is the model's current one, read when the
   // screen draws or acts, since a re-read may replace the record while the screen is open.
   const [editedUserID, setEditedUserID] = useState<string | undefined>(undefined);
-  const current = users.user;
-  const editedUser = current !== undefined && current.userID === editedUserID ? current : undefined;
+  const editedUser = editedUserOf(users, editedUserID);
   const [form, setForm] = useState<AccountInformation>(emptyAccountInformation);
   const [countries, setCountries] = useState<readonly string[]>([]);
   const [countryInformation, setCountryInformation] = useState<CountryInformation | undefined>();
@@ -184,7 +183,7 @@ export default function MyAccountScreen({ routeArguments }: RoutedScreenProps<'/
   const resetPassword = () =>
     resetUserPassword({
       context,
-      username: () => (users.user?.userID === editedUserID ? users.user?.username : undefined),
+      username: () => editedUserOf(users, editedUserID)?.username,
       setResetting: (value) => context.isMounted() && setResetting(value),
       onDone: () => context.isMounted() && setResetDone(true),
     });

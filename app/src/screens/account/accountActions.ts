@@ -84,7 +84,7 @@ export async function saveAccount({
 }
 
 /** The model's current record when it is the edited user's. */
-function editedUserOf(users: UserModel, editedUserID: string | undefined): User | undefined {
+export function editedUserOf(users: UserModel, editedUserID: string | undefined): User | undefined {
   const user = users.user;
   return user !== undefined && user.userID === editedUserID ? user : undefined;
 }

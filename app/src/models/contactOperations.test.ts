@@ -44,6 +44,25 @@ async function modelWith(contacts: unknown, user: JsonObject = customerJson()) {
 const switchSamOff = (m: UserModel) =>
   m.setNotificationPreference(1, false, NotificationTypes.email);
 
+/**
+ * Holds each read of the path until the returned function lets the oldest go; it is answered
+ * with what `held` gave when the read came in (the back end's state before a change).
+ */
+function lateReads(path: string, held: () => unknown) {
+  const gates: Array<() => void> = [];
+  server.use(
+    http.get(backendUrl(path), async () => {
+      const reply = structuredClone(held());
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return HttpResponse.json(reply as object);
+    }),
+  );
+  return async () => {
+    await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
+    gates.shift()!();
+  };
+}
+
 describe('contact operations', () => {
   it('reads "main" null as no contacts and then sends "main" back as an empty object', async () => {
     const { model, posted, names } = await modelWith(twoContacts());
@@ -245,28 +264,14 @@ describe('refused and overlapping contact saves', () => {
 });
 
 describe('a contacts read that a change overlaps', () => {
-  /** Answers each read with the list the back end held when the read came in, once let go. */
-  function lateReads(backEnd: SystemsBackEnd) {
-    const gates: Array<() => void> = [];
-    server.use(
-      http.get(backendUrl('/user-contacts'), async () => {
-        const held = backEnd.users.get('cust-1')!.contacts;
-        await new Promise<void>((resolve) => gates.push(resolve));
-        return HttpResponse.json({ contacts: held });
-      }),
-    );
-    return async () => {
-      await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
-      gates.shift()!();
-    };
-  }
-
   it.each([
     ['saved after the read began', 'after'],
     ['still being saved when the read began', 'during'],
   ] as const)('is dropped for a switch %s, which stays as saved', async (_case, when) => {
     const { model, backEnd } = await modelWith(twoContacts());
-    const answerRead = lateReads(backEnd);
+    const answerRead = lateReads('/user-contacts', () => ({
+      contacts: backEnd.users.get('cust-1')!.contacts,
+    }));
     let saving: Promise<void> | undefined;
     if (when === 'during') saving = switchSamOff(model);
     const reading = model.updateContacts();
@@ -279,7 +284,9 @@ describe('a contacts read that a change overlaps', () => {
 
   it('is applied when nothing changed meanwhile', async () => {
     const { model, backEnd, names, notified } = await modelWith(twoContacts());
-    const answerRead = lateReads(backEnd);
+    const answerRead = lateReads('/user-contacts', () => ({
+      contacts: backEnd.users.get('cust-1')!.contacts,
+    }));
     backEnd.users.get('cust-1')!.contacts = { ...twoContacts(), other: [] };
     const reading = model.updateContacts();
     await answerRead();
@@ -290,28 +297,12 @@ describe('a contacts read that a change overlaps', () => {
 });
 
 describe('a user read that a contact change overlaps', () => {
-  /** Answers each user read, once let go, with the record as the back end held it at the start. */
-  function lateUserReads(backEnd: SystemsBackEnd) {
-    const before = structuredClone(backEnd.users.get('cust-1')!);
-    const gates: Array<() => void> = [];
-    server.use(
-      http.get(backendUrl('/user'), async () => {
-        await new Promise<void>((resolve) => gates.push(resolve));
-        return HttpResponse.json(before);
-      }),
-    );
-    return async () => {
-      await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
-      gates.shift()!();
-    };
-  }
-
   it.each([
     ['saved after the read began', 'after'],
     ['still being saved when the read began', 'during'],
   ] as const)('keeps a switch %s, and the next change goes on from it', async (_case, when) => {
     const { model, backEnd, posted } = await modelWith(twoContacts());
-    const answerRead = lateUserReads(backEnd);
+    const answerRead = lateReads('/user', () => backEnd.users.get('cust-1'));
     let saving: Promise<void> | undefined;
     if (when === 'during') saving = switchSamOff(model);
     const reading = model.updateUser({ userID: 'cust-1' });
@@ -328,7 +319,7 @@ describe('a user read that a contact change overlaps', () => {
   it('takes the record read when nothing changed meanwhile', async () => {
     const { model, backEnd, names } = await modelWith(twoContacts());
     backEnd.users.get('cust-1')!.contacts = { ...twoContacts(), other: [] };
-    const answerRead = lateUserReads(backEnd);
+    const answerRead = lateReads('/user', () => backEnd.users.get('cust-1'));
     const reading = model.updateUser({ userID: 'cust-1' });
     await answerRead();
     await expect(reading).resolves.toBe('applied');

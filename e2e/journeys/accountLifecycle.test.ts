@@ -26,20 +26,11 @@ async function signInStaff(page: Page, email: string): Promise<void> {
 
 /** Gives a new customer a country and ZIP code, as My Account would. */
 async function completeLocation(backendUrl: string, email: string, password: string) {
-  const signedIn = await fetch(`${backendUrl}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: email, password } }),
-  });
-  expect(signedIn.status).toBe(200);
-  const { user } = (await signedIn.json()) as { user: { token: string } };
-  const { guid } = JSON.parse(
-    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
-  ) as { guid: string };
+  const { token, userID } = await backEndSession(backendUrl, email, password);
   const updated = await fetch(`${backendUrl}/user-update`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Token ${user.token}` },
-    body: JSON.stringify({ user: { userID: guid, country: 'United States', zipcode: '55401' } }),
+    headers: { 'content-type': 'application/json', authorization: `Token ${token}` },
+    body: JSON.stringify({ user: { userID, country: 'United States', zipcode: '55401' } }),
   });
   expect(updated.status).toBe(200);
 }

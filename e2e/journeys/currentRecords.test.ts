@@ -35,19 +35,10 @@ async function newCustomer(backendUrl: string, fields: Record<string, string>): 
   expect(created.status).toBe(200);
   await expect.poll(() => temporaryPasswordFor(address)).toBeDefined();
   const password = temporaryPasswordFor(address) as string;
-  const signedIn = await fetch(`${backendUrl}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: address, password } }),
-  });
-  expect(signedIn.status).toBe(200);
-  const { user } = (await signedIn.json()) as { user: { token: string } };
-  const { guid } = JSON.parse(
-    Buffer.from(user.token.split('.')[1] ?? '', 'base64url').toString(),
-  ) as { guid: string };
-  const account = { address, password, userID: guid, token: user.token };
+  const { token, userID } = await backEndSession(backendUrl, address, password);
+  const account = { address, password, userID, token };
   await backEndPost(backendUrl, account.token, '/user-update', {
-    user: { userID: guid, firstName: 'Robin', lastName: 'Current', ...fields },
+    user: { userID, firstName: 'Robin', lastName: 'Current', ...fields },
   });
   return account;
 }

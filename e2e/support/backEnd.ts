@@ -5,12 +5,16 @@ export interface BackEndSession {
   userID: string;
 }
 
-/** Signs in through the back end itself, for checking what it stored. */
-export async function backEndSession(backendUrl: string, email: string): Promise<BackEndSession> {
+/** Signs in through the back end itself (a demo account unless told its password). */
+export async function backEndSession(
+  backendUrl: string,
+  email: string,
+  password = demoPassword,
+): Promise<BackEndSession> {
   const reply = await fetch(`${backendUrl}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { username: email, password: demoPassword } }),
+    body: JSON.stringify({ user: { username: email, password } }),
   });
   if (reply.status !== 200) throw new Error(`Signing in as ${email} answered ${reply.status}`);
   const { user } = (await reply.json()) as { user: { token: string } };

@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, readBuildSettings } from './buildSettings.ts';
+import { firstScreenStylesPlugin } from './firstScreenStylesPlugin.ts';
 import { lazyNumberFormatPlugin } from './lazyNumberFormatPlugin.ts';
 import { licensesPlugin } from './licensesPlugin.ts';
 
@@ -26,6 +27,7 @@ export default defineConfig({
     react(),
     cspPlugin(),
     lazyNumberFormatPlugin(),
+    firstScreenStylesPlugin(fileURLToPath(import.meta.url)),
     licensesPlugin(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

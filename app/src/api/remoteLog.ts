@@ -8,7 +8,8 @@ import { postRequest } from './requests';
 /** The client's version, as the remote log reports it. */
 export const frontEndVersion = clientVersion;
 
-let deviceInfo: DeviceInfo = new BrowserDeviceInfo();
+// Until start-up installs the platform's, the browser's, made when first asked.
+let deviceInfo: DeviceInfo | undefined;
 
 /** Sets where log messages read the operating system from (start-up picks the platform's). */
 export function installLogDeviceInfo(info: DeviceInfo): void {
@@ -42,6 +43,7 @@ export async function constructExceptionLogMessage(
   error: unknown,
   stackTrace: string | null | undefined,
 ): Promise<string> {
+  deviceInfo ??= new BrowserDeviceInfo();
   const system = await deviceInfo.operatingSystem();
   return (
     errorText(error) +

@@ -10,5 +10,7 @@ export function useNotifier(notifier: ChangeNotifier): void {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => notifier.changeCount);
+  const changes = () => notifier.changeCount;
+  // The same reading serves a page drawn ahead of time, on the build machine.
+  useSyncExternalStore(subscribe, changes, changes);
 }

@@ -9,12 +9,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 export function usePageScroll(
   shownKey: number | undefined,
   liveKeys: readonly number[],
-  win: Window = window,
+  /** The window whose scroll is kept; the page's own when not given. */
+  view?: Window,
 ): void {
   const places = useRef(new Map<number, number>());
   const shown = useRef<number | undefined>(undefined);
 
   useEffect(() => {
+    const win = view ?? window;
     const record = () => {
       if (shown.current !== undefined) places.current.set(shown.current, win.scrollY);
     };
@@ -27,9 +29,10 @@ export function usePageScroll(
       win.removeEventListener('scroll', record);
       history.scrollRestoration = before;
     };
-  }, [win]);
+  }, [view]);
 
   useLayoutEffect(() => {
+    const win = view ?? window;
     if (shownKey === shown.current) return;
     const firstShown = shown.current === undefined && places.current.size === 0;
     shown.current = shownKey;

@@ -1,3 +1,5 @@
+import { demoAccounts } from '../support/demo';
+import { signIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 test('shows the waiting page and then the sign-in route when nothing is stored', async ({
@@ -24,30 +26,52 @@ test('shows the waiting page and then the sign-in route when nothing is stored',
   expect(errors).toEqual([]);
 });
 
-test('draws the sign-in page with the style rules the page itself brought, making none', async ({
-  page,
-}) => {
-  // The style elements of the page's own HTML, noted before the scripts run.
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      (window as unknown as { ownStyles: Element[] }).ownStyles = [
-        ...document.querySelectorAll('style[data-emotion]'),
-      ];
-    });
+// The style rules of the screen a start opens on come in the page's own HTML; the first
+// drawing makes none of its own.
+const firstScreens = [
+  { start: "a first start's sign-in page", account: undefined, ready: 'signInButton' },
+  {
+    start: "a signed-in customer's home",
+    account: demoAccounts.customerWithAlerts,
+    ready: 'mySystemButton',
+  },
+];
+for (const { start, account, ready } of firstScreens) {
+  test(`${start}: drawn with the style rules the page brought, making none`, async ({ page }) => {
+    if (account) {
+      await signIn(page, account);
+      await expect(page.getByTestId(ready)).toBeEnabled();
+    }
+    // Notes the style elements of the page's own HTML before the scripts run, and those added
+    // by the first frame that shows the screen (later data may add its own rules).
+    await page.addInitScript((readyId) => {
+      const rules = (element: Element) => (element as HTMLStyleElement).sheet?.cssRules.length ?? 0;
+      const seen = window as unknown as { firstFrame?: { own: number[]; added: string[] } };
+      let own: Element[] = [];
+      document.addEventListener('DOMContentLoaded', () => {
+        own = [...document.querySelectorAll('style[data-emotion]')];
+      });
+      const look = () => {
+        if (!document.querySelector(`[data-testid="${readyId}"]`)) {
+          requestAnimationFrame(look);
+          return;
+        }
+        seen.firstFrame = {
+          own: own.map(rules),
+          added: [...document.querySelectorAll('style[data-emotion]')]
+            .filter((element) => !own.includes(element))
+            .map((element) => `${element.getAttribute('data-emotion')}: ${rules(element)} rules`),
+        };
+      };
+      requestAnimationFrame(look);
+    }, ready);
+    await page.goto('/');
+    await expect(page.getByTestId(ready)).toBeEnabled();
+    const styles = await page.evaluate(
+      () => (window as unknown as { firstFrame: { own: number[]; added: string[] } }).firstFrame,
+    );
+    expect(styles.own.length).toBeGreaterThan(0);
+    expect(styles.own.every((count) => count > 0)).toBe(true);
+    expect(styles.added).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page.getByTestId('signInButton')).toBeEnabled();
-  const styles = await page.evaluate(() => {
-    const own = (window as unknown as { ownStyles: Element[] }).ownStyles;
-    const rules = (element: Element) => (element as HTMLStyleElement).sheet?.cssRules.length ?? 0;
-    return {
-      own: own.map(rules),
-      added: [...document.querySelectorAll('style[data-emotion]')]
-        .filter((element) => !own.includes(element))
-        .map((element) => `${element.getAttribute('data-emotion')}: ${rules(element)} rules`),
-    };
-  });
-  expect(styles.own.length).toBeGreaterThan(0);
-  expect(styles.own.every((count) => count > 0)).toBe(true);
-  expect(styles.added).toEqual([]);
-});
+}

@@ -1,9 +1,9 @@
 import { createServer, type Plugin } from 'vite';
 
 /**
- * Puts the style rules of the sign-in page's first drawing into the built page's head
- * (`src/firstScreenStyles.tsx` draws it on the build machine): at start-up the style engine
- * finds them there and builds and inserts none of them while the page is first drawn.
+ * Puts the style rules of the first screens' first drawings into the built page
+ * (`src/firstScreenStyles.tsx` draws them on the build machine): at start-up the style engine
+ * finds them there and builds and inserts none of them while the first screen is drawn.
  */
 export function firstScreenStylesPlugin(configFile: string): Plugin {
   return {
@@ -21,11 +21,13 @@ export function firstScreenStylesPlugin(configFile: string): Plugin {
         });
         try {
           const drawing = (await server.ssrLoadModule('/src/firstScreenStyles.tsx')) as {
-            firstScreenStyleElements: () => string;
+            firstScreenStyleElements: () => Promise<string>;
           };
-          const elements = drawing.firstScreenStyleElements();
-          if (!html.includes('</head>')) throw new Error('The page has no head to put styles in');
-          return html.replace('</head>', `${elements}\n  </head>`);
+          const elements = await drawing.firstScreenStyleElements();
+          // After the waiting page's markup, so that the waiting page is drawn no later; the
+          // style engine moves them into the head when the scripts start.
+          if (!html.includes('</body>')) throw new Error('The page has no body to put styles in');
+          return html.replace('</body>', `${elements}\n  </body>`);
         } finally {
           await server.close();
         }

@@ -1,42 +1,40 @@
-// Run on the build machine, not in the app: draws the page a start with nobody signed in opens
-// on, as the start-up draws it, and hands back the style rules that drawing makes, as the style
-// elements the built page carries in its head. The style engine of the app takes rules it
-// finds there as already inserted (by their names), so the first screen's drawing builds and
-// inserts none of them: at start-up that work is the larger part of drawing the sign-in page.
+// Run on the build machine, not in the app: draws the screens a start opens on (the sign-in
+// page, the customers' home, the staff's user table) as the start-up draws them, and hands back
+// the style rules those drawings make, as style elements for the built page. The style engine
+// of the app takes rules it finds there as already inserted (by their names), so a first
+// screen's drawing builds and inserts none of them: at start-up that work is a third or more
+// of drawing the first screen.
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { BackEndClient } from '@/api/BackEndClient';
-import { buildSettings } from '@/config';
+import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
 import { ModelRegistry } from '@/models/ModelRegistry';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteSpec } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
-import type { LinkOpener } from '@/platform/LinkOpener';
-import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
-import type { PhotoPicker } from '@/platform/PhotoPicker';
+import { MemoryLinkOpener } from '@/platform/MemoryLinkOpener';
+import { MemoryPhotoPicker } from '@/platform/MemoryPhotoPicker';
+import { MemoryPreferencesBackend } from '@/platform/MemoryPreferencesBackend';
+import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
+import { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { PreferencesStore } from '@/platform/PreferencesStore';
 import { resolveRoute } from '@/routeTable';
 import HomeScreen from '@/screens/shell/HomeScreen';
+import AdminScreen from '@/screens/users/AdminScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
+import { installCredentialStores } from '@/session/credentialStores';
 
 // Drawing calls no device facility (only taps and effects would, and a drawing made here has
-// neither); these refuse, should that ever change.
-const unavailable = () => Promise.reject(new Error('No device here: the page is only drawn'));
-const linkOpener: LinkOpener = { canOpenUrl: unavailable, openUrl: unavailable };
-const photoPicker: PhotoPicker = { pickImage: unavailable };
-
+// neither): the in-memory stand-ins serve.
 const services: AppServices = {
   backEndClient: new BackEndClient(),
-  urlLauncher: new UrlLauncher(linkOpener),
-  pushMessaging: new LocalPushMessaging({
-    backendUrl: buildSettings.backendUrl,
-    sessionToken: () => Promise.resolve(undefined),
-    registeredToken: () => Promise.resolve(undefined),
-  }),
+  urlLauncher: new UrlLauncher(new MemoryLinkOpener()),
+  pushMessaging: new MemoryPushMessaging(),
   startupRole: undefined,
   devicesTableKey: Symbol('devicesTable'),
-  photoPicker,
+  photoPicker: new MemoryPhotoPicker(),
 };
 
 const styleElement = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
@@ -59,14 +57,23 @@ function drawPage(cache: EmotionCache, models: ModelRegistry, page: RouteSpec): 
   );
 }
 
+/** Draws with credential stores that say the role given is signed in. */
+async function signedInAs(role: number, draw: () => string): Promise<string> {
+  const preferences = new MemoryPreferencesBackend({ role: String(role) });
+  installCredentialStores(new MemorySecureStore(), await PreferencesStore.load(preferences));
+  return draw();
+}
+
 /**
  * The style elements for the head of the built page: the global rules, each set under the
  * name the app's own drawing looks for, then every other rule in one element, in the order
  * the drawings make them. Drawn: the sign-in page (a start with nobody signed in), then the
- * customers' home (a signed-in customer's start), which adds the rules the first lacks.
+ * customers' home (a signed-in customer's start) and the staff's screen; each adds the rules
+ * those before it lack.
  */
-export function firstScreenStyleElements(): string {
+export async function firstScreenStyleElements(): Promise<string> {
   const cache = createCache({ key: 'css' });
+  const models = createModels(services.backEndClient, services.pushMessaging, services.urlLauncher);
   const markup = [
     // The models never arrive: the sign-in page draws without them.
     drawPage(
@@ -79,14 +86,15 @@ export function firstScreenStyleElements(): string {
       },
     ),
     // The home screen as the first page draws it once the guard has let the customer in.
-    drawPage(
-      cache,
-      createModels(services.backEndClient, services.pushMessaging, services.urlLauncher),
-      {
+    drawPage(cache, models, { name: '/', kind: 'page', build: () => <HomeScreen /> }),
+    // The staff's screen as an administrator's start draws it (its chrome: the rows come
+    // later, from the back end), the signed-in role read from the stores as it starts.
+    await signedInAs(Roles.admin, () =>
+      drawPage(cache, models, {
         name: '/',
         kind: 'page',
-        build: () => <HomeScreen />,
-      },
+        build: () => <AdminScreen viewerRole={Roles.admin} tableStateKey={Symbol('userTable')} />,
+      }),
     ),
   ].join('');
   const globals = new Set<string>();

@@ -35,12 +35,17 @@ const firstScreens = [
     account: demoAccounts.customerWithAlerts,
     ready: 'mySystemButton',
   },
+  {
+    start: "a signed-in administrator's user table",
+    account: demoAccounts.admin,
+    ready: 'adminScreen',
+  },
 ];
 for (const { start, account, ready } of firstScreens) {
   test(`${start}: drawn with the style rules the page brought, making none`, async ({ page }) => {
     if (account) {
       await signIn(page, account);
-      await expect(page.getByTestId(ready)).toBeEnabled();
+      await expect(page.getByTestId(ready)).toBeVisible();
     }
     // Notes the style elements of the page's own HTML before the scripts run, and those added
     // by the first frame that shows the screen (later data may add its own rules).
@@ -66,7 +71,7 @@ for (const { start, account, ready } of firstScreens) {
       requestAnimationFrame(look);
     }, ready);
     await page.goto('/');
-    await expect(page.getByTestId(ready)).toBeEnabled();
+    await expect(page.getByTestId(ready)).toBeVisible();
     const styles = await page.evaluate(
       () => (window as unknown as { firstFrame: { own: number[]; added: string[] } }).firstFrame,
     );

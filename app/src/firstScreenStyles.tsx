@@ -87,13 +87,20 @@ export async function firstScreenStyleElements(): Promise<string> {
     ),
     // The home screen as the first page draws it once the guard has let the customer in.
     drawPage(cache, models, { name: '/', kind: 'page', build: () => <HomeScreen /> }),
-    // The staff's screen as an administrator's start draws it (its chrome: the rows come
-    // later, from the back end), the signed-in role read from the stores as it starts.
+    // The staff's screen as an administrator's start draws it: its first page asked for at
+    // start-up and on its way (the rows come later, from the back end), the signed-in role read
+    // from the stores as it starts.
     await signedInAs(Roles.admin, () =>
       drawPage(cache, models, {
         name: '/',
         kind: 'page',
-        build: () => <AdminScreen viewerRole={Roles.admin} tableStateKey={Symbol('userTable')} />,
+        build: () => (
+          <AdminScreen
+            viewerRole={Roles.admin}
+            tableStateKey={Symbol('userTable')}
+            firstPage={new Promise(() => undefined)}
+          />
+        ),
       }),
     ),
   ].join('');

@@ -78,6 +78,32 @@ describe('UserTableSource loading', () => {
     expect(ids(source)).toEqual(['fresh']);
   });
 
+  it('is drawn loading from the start with a page sent ahead, then once with its rows', async () => {
+    await signedInStores(Roles.admin);
+    server.use(
+      http.get(backendUrl('/users'), () =>
+        HttpResponse.json({ items: [customerRow('fresh')], lastEvaluatedKey: null }),
+      ),
+    );
+    const ahead = Promise.resolve(
+      SearchResults.fromJson({ items: [customerRow('ahead')], lastEvaluatedKey: null }),
+    );
+    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: ahead });
+    expect([source.isLoading, ids(source)]).toEqual([true, []]);
+    const drawn: unknown[] = [];
+    source.addListener(() => drawn.push([source.isLoading, ids(source)]));
+    await source.fetchAllRows();
+    expect(drawn).toEqual([
+      [true, ['ahead']],
+      [false, ['ahead']],
+    ]);
+    // A later load shows its loading state at once, as before.
+    drawn.length = 0;
+    await source.fetchAllRows();
+    expect(drawn[0]).toEqual([true, []]);
+    expect(drawn.at(-1)).toEqual([false, ['fresh']]);
+  });
+
   it('fails the first load with the failure of the page sent ahead', async () => {
     await signedInStores(Roles.admin);
     const failed = Promise.reject(new Error('Connection refused'));

@@ -77,6 +77,8 @@ export class UserTableSource extends GenericTableSource {
 
   // The first page of customers when its request was sent ahead, at start-up; taken once.
   private firstPage: Promise<SearchResults> | undefined;
+  // Made loading, for a first page sent ahead, until the first load takes that page.
+  private loadingSinceMade = false;
 
   constructor(
     client: BackEndClient,
@@ -88,6 +90,13 @@ export class UserTableSource extends GenericTableSource {
     this.client = client;
     this.viewerRole = viewerRole;
     this.firstPage = firstPage;
+    // That request is under way: the table is drawn loading from the start, and drawn again
+    // when the page comes, not first empty and then loading.
+    if (firstPage) {
+      this.clearRows();
+      this.isLoading = true;
+      this.loadingSinceMade = true;
+    }
   }
 
   get isDealer(): boolean {
@@ -114,9 +123,12 @@ export class UserTableSource extends GenericTableSource {
     const dealersOnly = this.listsDealers;
     // A page sent ahead is the first of the first customer load; any later load asks afresh.
     const ahead = dealersOnly ? undefined : this.firstPage;
+    const loadingShown = ahead !== undefined && this.loadingSinceMade;
     this.firstPage = undefined;
-    return this.loadAllPages((key) =>
-      ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key),
+    this.loadingSinceMade = false;
+    return this.loadAllPages(
+      (key) => (ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key)),
+      { loadingShown },
     );
   }
 

@@ -98,14 +98,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 }
 
 /** The content security policy of the built page: only our own code, requests to the back end. */
-export function contentSecurityPolicy(settings: BuildSettings): string {
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  /** The CSP hashes of the page's own inline scripts. */
+  inlineScripts: readonly string[] = [],
+): string {
   const connect = ["'self'", settings.backendUrl];
   if (settings.firebase) {
     connect.push('https://*.googleapis.com', 'https://firebaseinstallations.googleapis.com');
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${settings.backendUrl}`,
     `connect-src ${connect.join(' ')}`,

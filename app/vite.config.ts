@@ -1,23 +1,33 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, readBuildSettings } from './buildSettings.ts';
 import { firstScreenStylesPlugin } from './firstScreenStylesPlugin.ts';
 import { lazyNumberFormatPlugin } from './lazyNumberFormatPlugin.ts';
 import { licensesPlugin } from './licensesPlugin.ts';
+import { signedInPreloadPlugin } from './signedInPreloadPlugin.ts';
 
 const settings = readBuildSettings(process.env);
 
 // The built page carries a strict content security policy; the dev server runs without one,
 // since its hot reload injects inline scripts.
+// The page's own inline scripts are allowed by their hashes; it runs no other inline script.
 function cspPlugin(): Plugin {
   return {
     name: 'orvale-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
-      return html.replace('<!-- csp -->', meta);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+        );
+        const policy = contentSecurityPolicy(settings, hashes);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace('<!-- csp -->', meta);
+      },
     },
   };
 }
@@ -25,9 +35,11 @@ function cspPlugin(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    cspPlugin(),
     lazyNumberFormatPlugin(),
     firstScreenStylesPlugin(fileURLToPath(import.meta.url)),
+    signedInPreloadPlugin(),
+    // Last: it allows the inline scripts the plugins before it put in the page.
+    cspPlugin(),
     licensesPlugin(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -80,3 +80,51 @@ for (const { start, account, ready } of firstScreens) {
     expect(styles.added).toEqual([]);
   });
 }
+
+// A browser start with someone signed in asks for its first screen's code while the page's
+// HTML is still being read, beside the start-up's own scripts; a first start asks for none.
+const earlyScreenCode = [
+  { start: 'a first start', account: undefined, ready: 'signInButton', chunks: [] },
+  {
+    start: "a signed-in customer's start",
+    account: demoAccounts.customerWithAlerts,
+    ready: 'homeScreen',
+    chunks: ['home', 'models'],
+  },
+  {
+    start: "a signed-in administrator's start",
+    account: demoAccounts.admin,
+    ready: 'adminScreen',
+    chunks: ['AdminScreen', 'models'],
+  },
+];
+for (const { start, account, ready, chunks } of earlyScreenCode) {
+  test(`${start} asks early for the code of ${chunks.join(' and ') || 'no screen'}`, async ({
+    page,
+  }) => {
+    if (account) {
+      await signIn(page, account);
+      await expect(page.getByTestId(ready)).toBeVisible();
+    }
+    await page.addInitScript(() => {
+      const early: string[] = [];
+      (window as unknown as { early: string[] }).early = early;
+      new MutationObserver((changes) => {
+        if (document.readyState !== 'loading') return;
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLLinkElement && node.rel === 'modulepreload')
+              early.push(new URL(node.href).pathname);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId(ready)).toBeVisible();
+    const early = await page.evaluate(() => (window as unknown as { early: string[] }).early);
+    const screenChunks = ['home', 'models', 'AdminScreen'].filter((chunk) =>
+      early.some((path) => path.startsWith(`/assets/${chunk}-`)),
+    );
+    // The staff's screen shares code with the home screen; only what each start needs counts.
+    if (chunks.length === 0) expect(screenChunks).toEqual([]);
+    else expect(screenChunks).toEqual(expect.arrayContaining(chunks));
+  });
+}

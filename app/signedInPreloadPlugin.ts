@@ -1,0 +1,100 @@
+import type { Plugin, Rollup } from 'vite';
+
+/** The chunks a signed-in start opens with, found by a module each one holds. */
+const firstScreens = {
+  customer: ['/src/screens/shell/HomeScreen.tsx', '/src/models/createModels.ts'],
+  staff: ['/src/screens/users/AdminScreen.tsx', '/src/models/createModels.ts'],
+} as const;
+
+// Role codes as the sign-in stores them (the role catalogue's codes).
+const roleStarts: Record<string, keyof typeof firstScreens> = {
+  '0': 'customer',
+  '1': 'staff',
+  '2': 'staff',
+};
+
+/** The key under which the browser's preferences keep the signed-in role. */
+const storedRoleKey = 'orvale.role';
+
+function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(module)))
+      return output;
+  }
+  throw new Error(`No chunk holds ${module}`);
+}
+
+/** The files of the chunks given and of every chunk they import, outside the entry's. */
+function filesOf(bundle: Rollup.OutputBundle, modules: readonly string[], entry: Set<string>) {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    if (files.has(fileName) || entry.has(fileName)) return;
+    files.add(fileName);
+    const output = bundle[fileName];
+    if (output?.type === 'chunk') output.imports.forEach(visit);
+  };
+  for (const module of modules) visit(chunkOf(bundle, module).fileName);
+  return [...files];
+}
+
+/**
+ * A browser start with someone signed in opens on the home screen or the staff's table, whose
+ * code the start-up asks for only once its own scripts have run: over a phone network one more
+ * round trip, after the longest download. The built page says, before its scripts, which files
+ * that screen needs, and a small script in it fetches them beside the start-up's own when the
+ * browser's preferences hold a signed-in role. (A phone keeps its preferences outside the web
+ * view and reads its files from the device; the script finds no role there and does nothing.)
+ */
+export function signedInPreloadPlugin(): Plugin {
+  return {
+    name: 'orvale-signed-in-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        // The entry and what it imports come with the page already.
+        const entry = new Set<string>();
+        const addToEntry = (fileName: string) => {
+          if (entry.has(fileName)) return;
+          entry.add(fileName);
+          const output = bundle[fileName];
+          if (output?.type === 'chunk') output.imports.forEach(addToEntry);
+        };
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) addToEntry(output.fileName);
+        }
+        const files = Object.fromEntries(
+          Object.entries(firstScreens).map(([start, modules]) => [
+            start,
+            filesOf(bundle, modules, entry).map((fileName) => `/${fileName}`),
+          ]),
+        );
+        const script = `(() => {
+      let role = null;
+      try {
+        role = localStorage.getItem(${JSON.stringify(storedRoleKey)});
+      } catch {
+        return;
+      }
+      const files = ${JSON.stringify(files)}[${JSON.stringify(roleStarts)}[role]];
+      for (const href of files ?? []) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        // After the start-up's own scripts, which are needed first, on a link they would share.
+        link.fetchPriority = 'low';
+        link.href = href;
+        document.head.append(link);
+      }
+    })();`;
+        if (!html.includes('<script type="module"'))
+          throw new Error('The page has no module script to fetch beside');
+        return html.replace(
+          '<script type="module"',
+          `<script>${script}</script>\n    <script type="module"`,
+        );
+      },
+    },
+  };
+}

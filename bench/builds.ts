@@ -17,15 +17,18 @@ export function buildApp(outDir: string, env: NodeJS.ProcessEnv = {}): void {
   if (result.status !== 0) throw new Error(`The build of ${outDir} failed`);
 }
 
-/** Builds the yardstick page with the app's own Vite and React plugin, without the app's settings. */
-export async function buildBarePage(outDir: string): Promise<void> {
+/**
+ * Builds a yardstick page (a folder of `bench/`, the bare page's by default) with the app's own
+ * Vite and React plugin, without the app's settings.
+ */
+export async function buildBarePage(outDir: string, page = 'barePage'): Promise<void> {
   const appRequire = createRequire(join(repo, 'app', 'package.json'));
   const vite = (await import(appRequire.resolve('vite'))) as typeof Vite;
   const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
     default: () => Vite.PluginOption;
   };
   await vite.build({
-    root: join(repo, 'bench', 'barePage'),
+    root: join(repo, 'bench', page),
     configFile: false,
     logLevel: 'error',
     plugins: [react()],

@@ -1,6 +1,8 @@
 // Times how soon a person can act after the app is opened, against a bare React + MUI page:
 // from the start of the navigation to the first frame that shows the first screen ready to use.
 //   - bare page: its themed "SIGN IN" button;
+//   - the sign-in page's MUI elements alone (`bench/signInElementsPage/`, no budget): its
+//     "SIGN IN", for what drawing those components costs without the app;
 //   - first start (nothing stored): the sign-in page's "SIGN IN";
 //   - a signed-in customer's start: the home screen's buttons;
 //   - a signed-in administrator's start: the user table's first rows.
@@ -42,7 +44,7 @@ const work = mkdtempSync(join(tmpdir(), 'orvale-startup-'));
 
 interface Start {
   name: string;
-  page: 'bare' | 'app';
+  page: 'bare' | 'elements' | 'app';
   ready: Ready;
   /** The account signed in beforehand, in the same browser profile; none for a first start. */
   account?: string;
@@ -53,6 +55,13 @@ const starts: Start[] = [
   {
     name: 'bare React + MUI page, button',
     page: 'bare',
+    ready: { button: 'SIGN IN' },
+    budget: undefined,
+  },
+  {
+    // The sign-in page's MUI elements alone (no budget): what drawing them costs by itself.
+    name: "sign-in page's MUI elements alone",
+    page: 'elements',
     ready: { button: 'SIGN IN' },
     budget: undefined,
   },
@@ -81,7 +90,7 @@ const starts: Start[] = [
 interface Profile {
   name: 'local' | 'slow';
   title: string;
-  urls: { bare: string; app: string };
+  urls: { bare: string; elements: string; app: string };
 }
 
 function freePort(): Promise<number> {
@@ -223,28 +232,43 @@ function report(start: Start, profile: Profile, first: Measurement, tracePath: s
 }
 
 const backendPort = await freePort();
-const ports = { localBare: await freePort(), localApp: await freePort() };
-const slowPorts = { bare: await freePort(), app: await freePort() };
+const ports = {
+  localBare: await freePort(),
+  localElements: await freePort(),
+  localApp: await freePort(),
+};
+const slowPorts = { bare: await freePort(), elements: await freePort(), app: await freePort() };
 const origin = (port: number) => `http://127.0.0.1:${port}`;
 const profiles: Profile[] = [
   {
     name: 'local',
     title: `CPU ${cpuSlowdown}x, scripts local, back end ${replyDelayMs} ms`,
-    urls: { bare: origin(ports.localBare), app: origin(ports.localApp) },
+    urls: {
+      bare: origin(ports.localBare),
+      elements: origin(ports.localElements),
+      app: origin(ports.localApp),
+    },
   },
   {
     name: 'slow',
     title: `CPU ${cpuSlowdown}x, scripts over ${slowNetwork.roundTripMs} ms round trips and ${slowNetwork.bitsPerSecond / 1e6} Mbit/s, back end ${replyDelayMs} ms`,
-    urls: { bare: origin(slowPorts.bare), app: origin(slowPorts.app) },
+    urls: {
+      bare: origin(slowPorts.bare),
+      elements: origin(slowPorts.elements),
+      app: origin(slowPorts.app),
+    },
   },
 ];
 
 buildApp(join(work, 'app'), { ORVALE_BACKEND_URL: origin(backendPort) });
 await buildBarePage(join(work, 'bare'));
+await buildBarePage(join(work, 'elements'), 'signInElementsPage');
 const servers: Server[] = [
   await serveStatic(join(work, 'bare'), ports.localBare),
+  await serveStatic(join(work, 'elements'), ports.localElements),
   await serveStatic(join(work, 'app'), ports.localApp),
   await serveSlowly(join(work, 'bare'), slowPorts.bare, slowNetwork),
+  await serveSlowly(join(work, 'elements'), slowPorts.elements, slowNetwork),
   await serveSlowly(join(work, 'app'), slowPorts.app, slowNetwork),
 ];
 const backend = await startBackEnd(backendPort, [profiles[0]!.urls.app, profiles[1]!.urls.app]);
@@ -269,7 +293,12 @@ try {
       const ms = median(list);
       const ratio = ms / bare;
       const limit = start.budget?.[profile.name];
-      const verdict = limit === undefined ? '' : `${ratio.toFixed(2)}x (budget ${limit}x)`;
+      const verdict =
+        start === starts[0]
+          ? ''
+          : limit === undefined
+            ? `${ratio.toFixed(2)}x`
+            : `${ratio.toFixed(2)}x (budget ${limit}x)`;
       if (limit !== undefined && !(ratio <= limit)) met = false;
       console.log(
         `  ${start.name.padEnd(34)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.padEnd(22)} runs ${list.map((v) => v.toFixed(0)).join(', ')}`,

@@ -1,4 +1,6 @@
 import type { Plugin, Rollup } from 'vite';
+import { Roles } from './src/catalogue/roles.ts';
+import { localStoragePrefix } from './src/platform/LocalStoragePreferencesBackend.ts';
 
 /** The chunks a signed-in start opens with, found by a module each one holds. */
 const firstScreens = {
@@ -6,15 +8,15 @@ const firstScreens = {
   staff: ['/src/screens/users/AdminScreen.tsx', '/src/models/createModels.ts'],
 } as const;
 
-// Role codes as the sign-in stores them (the role catalogue's codes).
+// The start each stored role code opens on.
 const roleStarts: Record<string, keyof typeof firstScreens> = {
-  '0': 'customer',
-  '1': 'staff',
-  '2': 'staff',
+  [Roles.customer]: 'customer',
+  [Roles.dealer]: 'staff',
+  [Roles.admin]: 'staff',
 };
 
-/** The key under which the browser's preferences keep the signed-in role. */
-const storedRoleKey = 'orvale.role';
+/** Where the browser's preferences keep the signed-in role. */
+const storedRoleKey = `${localStoragePrefix}role`;
 
 function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
   for (const output of Object.values(bundle)) {

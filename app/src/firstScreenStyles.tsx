@@ -39,13 +39,6 @@ const services: AppServices = {
 
 const styleElement = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 
-/** A style element's text, safe inside the page's HTML. */
-function styleText(rules: string): string {
-  if (/<\/style/i.test(rules))
-    throw new Error('A style rule of the first screen closes its element');
-  return rules;
-}
-
 /** Draws one page as the app's root draws it, in the style cache given; its markup. */
 function drawPage(cache: EmotionCache, models: ModelRegistry, page: RouteSpec): string {
   const navigator = new Navigator(resolveRoute);
@@ -65,7 +58,7 @@ async function signedInAs(role: number, draw: () => string): Promise<string> {
 }
 
 /**
- * The style elements for the head of the built page: the global rules, each set under the
+ * The style elements for the built page: the global rules, each set under the
  * name the app's own drawing looks for, then every other rule in one element, in the order
  * the drawings make them. Drawn: the sign-in page (a start with nobody signed in), then the
  * customers' home (a signed-in customer's start) and the staff's screen; each adds the rules
@@ -110,10 +103,10 @@ export async function firstScreenStyleElements(): Promise<string> {
   for (const [, attribute = '', text = ''] of markup.matchAll(styleElement)) {
     const [key, ...elementNames] = attribute.split(' ');
     if (key === `${cache.key}-global`) {
-      globals.add(`<style data-emotion="${attribute}">${styleText(text)}</style>`);
+      globals.add(`<style data-emotion="${attribute}">${text}</style>`);
     } else if (key === cache.key) {
       names.push(...elementNames);
-      rules.push(styleText(text));
+      rules.push(text);
     }
   }
   if (names.length === 0) throw new Error('The first screens drew without style rules');

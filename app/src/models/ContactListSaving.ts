@@ -12,9 +12,6 @@ export function copyContacts(contacts: readonly Contact[]): Contact[] {
   );
 }
 
-/** Where the list's changes stood when a read of it began (see `beginRead`). */
-export type ContactRead = ReadStart;
-
 /**
  * The saving of one user's contact list, which the back end keeps whole. Posts go one at a
  * time, each carrying the list as it stands when it starts. A refused post puts back the list
@@ -46,12 +43,12 @@ export class ContactListSaving {
   }
 
   /** Notes where the changes stand as a read of the list begins. */
-  beginRead(): ContactRead {
+  beginRead(): ReadStart {
     return this.#changes.beginRead();
   }
 
   /** No change was under way when the read began, and none was made since. */
-  unchangedSince(read: ContactRead): boolean {
+  unchangedSince(read: ReadStart): boolean {
     return this.#changes.unchangedSince(read);
   }
 
@@ -70,7 +67,7 @@ export class ContactListSaving {
    * answered such a read before it took the change, so the list held, which has the change,
    * is the newer one; gives false and changes nothing then.
    */
-  replaceAccepted(contacts: Contact[], read: ContactRead = this.beginRead()): boolean {
+  replaceAccepted(contacts: Contact[], read: ReadStart = this.beginRead()): boolean {
     if (!this.unchangedSince(read)) return false;
     this.user.contacts = contacts;
     this.#accepted = copyContacts(contacts);

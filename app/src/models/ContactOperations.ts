@@ -4,7 +4,8 @@ import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import { Dealer, type User } from '@/records/User';
 import { fetchContacts } from '@/services/contactServices';
-import { ContactListSaving, type ContactRead } from './ContactListSaving';
+import type { ReadStart } from './ChangeTracker';
+import { ContactListSaving } from './ContactListSaving';
 import type { LoadOutcome } from './loads';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
@@ -18,7 +19,7 @@ function requireContact(user: User, index: number): Contact {
 /** The contact saving of the record current as a read of the whole user began. */
 export interface UserContactsRead {
   readonly saving: ContactListSaving | undefined;
-  readonly read: ContactRead | undefined;
+  readonly read: ReadStart | undefined;
 }
 
 /**

@@ -64,38 +64,41 @@ describe('updateSystems', () => {
 });
 
 describe('a fetch that a move overlaps', () => {
-  it('is dropped, so the moved device stays where it went', async () => {
-    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+  /** Holds the replies to one request; the returned function lets them go once it came in. */
+  function held(method: 'get' | 'post', path: string, reply: unknown) {
     let release: (() => void) | undefined;
     server.use(
-      http.get(backendUrl('/systems'), async () => {
+      http[method](backendUrl(path), async () => {
         await new Promise<void>((resolve) => (release = resolve));
-        return HttpResponse.json([deviceJson({ systemID: 'sys-a' })]);
+        return HttpResponse.json(reply as object);
       }),
     );
+    return {
+      arrived: () => vi.waitFor(() => expect(release).toBeDefined()),
+      release: () => release?.(),
+    };
+  }
+
+  it('is dropped, so the moved device stays where it went', async () => {
+    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+    const read = held('get', '/systems', [deviceJson({ systemID: 'sys-a' })]);
     const fetching = model.updateSystems('cust-1');
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await read.arrived();
     await model.moveDevice('dev-1', 'sys-b');
-    release?.();
+    read.release();
     await expect(fetching).resolves.toBe('dropped');
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
   });
 
   it('is dropped when it began while the move was being saved', async () => {
     const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
-    let savePost: (() => void) | undefined;
-    server.use(
-      http.post(backendUrl('/systems'), async () => {
-        await new Promise<void>((resolve) => (savePost = resolve));
-        return HttpResponse.json({});
-      }),
-    );
+    const post = held('post', '/systems', {});
     const moving = model.moveDevice('dev-1', 'sys-b');
-    await vi.waitFor(() => expect(savePost).toBeDefined());
+    await post.arrived();
     // The back end still holds the device in its former system when it answers this fetch.
     const fetching = model.updateSystems('cust-1');
     await expect(fetching).resolves.toBe('dropped');
-    savePost?.();
+    post.release();
     await moving;
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
   });

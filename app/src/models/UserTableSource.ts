@@ -77,8 +77,6 @@ export class UserTableSource extends GenericTableSource {
 
   // The first page of customers when its request was sent ahead, at start-up; taken once.
   private firstPage: Promise<SearchResults> | undefined;
-  // Made loading, for a first page sent ahead, until the first load takes that page.
-  private loadingSinceMade = false;
 
   constructor(
     client: BackEndClient,
@@ -95,7 +93,6 @@ export class UserTableSource extends GenericTableSource {
     if (firstPage) {
       this.clearRows();
       this.isLoading = true;
-      this.loadingSinceMade = true;
     }
   }
 
@@ -123,12 +120,11 @@ export class UserTableSource extends GenericTableSource {
     const dealersOnly = this.listsDealers;
     // A page sent ahead is the first of the first customer load; any later load asks afresh.
     const ahead = dealersOnly ? undefined : this.firstPage;
-    const loadingShown = ahead !== undefined && this.loadingSinceMade;
     this.firstPage = undefined;
-    this.loadingSinceMade = false;
+    // The source has been empty and loading since it was made with that page on its way.
     return this.loadAllPages(
       (key) => (ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key)),
-      { loadingShown },
+      { loadingShown: ahead !== undefined },
     );
   }
 

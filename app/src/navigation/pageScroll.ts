@@ -6,33 +6,26 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
  * as the document scrolls, since by the time the next page is drawn the browser may already
  * have moved the scroll to fit it.
  */
-export function usePageScroll(
-  shownKey: number | undefined,
-  liveKeys: readonly number[],
-  /** The window whose scroll is kept; the page's own when not given. */
-  view?: Window,
-): void {
+export function usePageScroll(shownKey: number | undefined, liveKeys: readonly number[]): void {
   const places = useRef(new Map<number, number>());
   const shown = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    const win = view ?? window;
     const record = () => {
-      if (shown.current !== undefined) places.current.set(shown.current, win.scrollY);
+      if (shown.current !== undefined) places.current.set(shown.current, window.scrollY);
     };
-    win.addEventListener('scroll', record, { passive: true });
+    window.addEventListener('scroll', record, { passive: true });
     // The page stack restores places itself; the browser's own restoring would fight it.
-    const history = win.history;
+    const history = window.history;
     const before = history.scrollRestoration;
     history.scrollRestoration = 'manual';
     return () => {
-      win.removeEventListener('scroll', record);
+      window.removeEventListener('scroll', record);
       history.scrollRestoration = before;
     };
-  }, [view]);
+  }, []);
 
   useLayoutEffect(() => {
-    const win = view ?? window;
     if (shownKey === shown.current) return;
     const firstShown = shown.current === undefined && places.current.size === 0;
     shown.current = shownKey;
@@ -43,6 +36,6 @@ export function usePageScroll(
       if (!liveKeys.includes(key)) places.current.delete(key);
     if (shownKey === undefined) return;
     const place = places.current.get(shownKey) ?? 0;
-    if (win.scrollY !== place) win.scrollTo(0, place);
+    if (window.scrollY !== place) window.scrollTo(0, place);
   });
 }

@@ -1,5 +1,5 @@
 /** A whole number with US thousands separators: 12345 → "12,345". */
-export function groupedNumber(value: number): string {
+function groupedNumber(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }

@@ -21,7 +21,7 @@ import { resolveRoute } from '@/routeTable';
 import { firstScreenShown } from '@/screens/shell/firstScreen';
 import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
-import { fetchUsers } from '@/services/userServices';
+import { fetchFirstUsersPage } from '@/services/userServices';
 import { getAuthToken, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
@@ -96,10 +96,11 @@ async function main(): Promise<void> {
   // now, while the screen's code arrives. A failure reaches the table's own load, which
   // reports it as before.
   const staff = [Roles.dealer, Roles.admin];
-  const startupUsersPage =
+  const startupUsersRequest =
     startupRole !== undefined && staff.includes(startupRole) && routeGuardAtOnce(staff)
-      ? fetchUsers(backEndClient, false)
+      ? fetchFirstUsersPage(backEndClient)
       : undefined;
+  const startupUsersPage = startupUsersRequest?.page;
   startupUsersPage?.catch(() => undefined);
 
   // 6. The models, the application root and the first page.
@@ -119,7 +120,13 @@ async function main(): Promise<void> {
     // come side by side now, and the page is drawn once they are in, whole and in one go. (Drawn
     // before, it would show the waiting page, as the splash does, and React holds back what
     // replaces a waiting page for a moment.) A failed fetch is the page's to report.
-    await Promise.allSettled([preloadSignedInScreen(startupRole), models.whenArrived()]);
+    // The staff's first page is on its way before then: its request waits for the secure
+    // store, whose replies would otherwise wait behind that first drawing.
+    await Promise.allSettled([
+      preloadSignedInScreen(startupRole),
+      models.whenArrived(),
+      startupUsersRequest?.sent,
+    ]);
   }
   const navigator = new Navigator(resolveRoute);
   // With nobody signed in, the first page's guard would only send the user on to the sign-in

@@ -19,14 +19,17 @@ export async function constructHttpHeader({ includeToken = true }: HeaderOptions
 
 export interface GetOptions extends HeaderOptions {
   queryParameters?: QueryParameters;
+  /** Called as the request leaves, its headers read from the stores. */
+  onSending?: () => void;
 }
 
 export async function getRequest(
   client: BackEndClient,
   path: string,
-  { includeToken = true, queryParameters }: GetOptions = {},
+  { includeToken = true, queryParameters, onSending }: GetOptions = {},
 ): Promise<HttpReply> {
   const headers = await constructHttpHeader({ includeToken });
+  onSending?.();
   return client.send(endpointUrl(path, queryParameters), path, { method: 'GET', headers });
 }
 

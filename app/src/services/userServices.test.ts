@@ -6,7 +6,7 @@ import { Roles } from '@/catalogue/roles';
 import { backendUrl, server } from '@/testing/mswServer';
 import { installTestStores, signedInStores } from '@/testing/testStores';
 import { postAlertSubscriptionChange } from './contactServices';
-import { deleteUser, fetchNotes, postNotes } from './userServices';
+import { deleteUser, fetchFirstUsersPage, fetchNotes, postNotes } from './userServices';
 
 const client = new BackEndClient();
 
@@ -96,5 +96,31 @@ describe('staff user services', () => {
     );
     await postAlertSubscriptionChange(client, 2, 'c1', true);
     expect(text).toBe('{"userID":"c1","notificationType":2,"value":true}');
+  });
+});
+
+describe('fetchFirstUsersPage', () => {
+  it('tells that its request has left only once the session token is read and it is sent', async () => {
+    await signedInStores(Roles.admin);
+    const sentTo: string[] = [];
+    let answer: (reply: Response) => void = () => undefined;
+    const held = new BackEndClient((input) => {
+      sentTo.push(new URL(String(input)).pathname);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const { sent, page } = fetchFirstUsersPage(held);
+    expect(sentTo).toEqual([]);
+    await sent;
+    expect(sentTo).toEqual(['/users']);
+    answer(Response.json({ items: [] }));
+    await expect(page).resolves.toBeDefined();
+  });
+
+  it('settles its sending when the request fails before it could leave', async () => {
+    await installTestStores({ token: 't', preferences: { role: String(Roles.admin) } });
+    const failing = new BackEndClient(() => Promise.reject(new Error('offline')));
+    const { sent, page } = fetchFirstUsersPage(failing);
+    await expect(page).rejects.toThrow('offline');
+    await expect(sent).resolves.toBeUndefined();
   });
 });

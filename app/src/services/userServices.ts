@@ -14,13 +14,31 @@ export async function fetchUsers(
   client: BackEndClient,
   dealersOnly: boolean,
   lastEvaluatedKey?: unknown,
+  onSending?: () => void,
 ): Promise<SearchResults> {
   const queryParameters: Record<string, string> = {};
   if (lastEvaluatedKey !== undefined && lastEvaluatedKey !== null)
     queryParameters.lastEvaluatedKey = JSON.stringify(lastEvaluatedKey);
   if (dealersOnly) queryParameters.dealersOnly = 'true';
-  const reply = await getRequest(client, '/users', { queryParameters });
+  const reply = await getRequest(client, '/users', { queryParameters, onSending });
   return readReplyWith(reply, (json) => SearchResults.fromJson(json));
+}
+
+/**
+ * The first page of the user table, asked for at start-up; `sent` settles once the request
+ * has left (or failed before it could), its session token read from the secure store.
+ */
+export function fetchFirstUsersPage(client: BackEndClient): {
+  page: Promise<SearchResults>;
+  sent: Promise<void>;
+} {
+  let markSent: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => {
+    markSent = resolve;
+  });
+  const page = fetchUsers(client, false, undefined, markSent);
+  page.finally(markSent).catch(() => undefined);
+  return { page, sent };
 }
 
 /** Fails without sending unless the signed-in user is staff. */

@@ -11,6 +11,8 @@ import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
 import { ModelRegistry } from '@/models/ModelRegistry';
+import { UserTableSource } from '@/models/UserTableSource';
+import { ValueNotifier } from '@/models/ValueNotifier';
 import type { AppServices } from '@/navigation/AppServices';
 import { Navigator, type RouteSpec } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
@@ -25,6 +27,7 @@ import HomeScreen from '@/screens/shell/HomeScreen';
 import AdminScreen from '@/screens/users/AdminScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { installCredentialStores } from '@/session/credentialStores';
+import { SearchableTable } from '@/widgets/SearchableTable';
 
 // Drawing calls no device facility (only taps and effects would, and a drawing made here has
 // neither): the in-memory stand-ins serve.
@@ -51,10 +54,53 @@ function drawPage(cache: EmotionCache, models: ModelRegistry, page: RouteSpec): 
 }
 
 /** Draws with credential stores that say the role given is signed in. */
-async function signedInAs(role: number, draw: () => string): Promise<string> {
+async function signedInAs(role: number, draw: () => string | Promise<string>): Promise<string> {
   const preferences = new MemoryPreferencesBackend({ role: String(role) });
   installCredentialStores(new MemorySecureStore(), await PreferencesStore.load(preferences));
   return draw();
+}
+
+// One user of each kind the staff's table draws differently: active, with a Velarc system.
+const sampleCustomer = {
+  userID: 'sample',
+  firstName: 'Sample',
+  lastName: 'Customer',
+  username: 'sample@example.com',
+  zipcode: '00000',
+  hasVelarc: true,
+  dealerEmailAlerts: false,
+};
+
+/**
+ * The staff's table as it is drawn once its first page is in, for the viewer given: its rows'
+ * cells, buttons and (for a dealer) e-mail alert boxes. The page comes from a stand-in for the
+ * back end; the table's actions are wired, as the staff's screen wires them, so that the rows
+ * draw with their buttons enabled and their pointer.
+ */
+async function drawUserTableWithRows(
+  cache: EmotionCache,
+  models: ModelRegistry,
+  viewerRole: number,
+): Promise<string> {
+  const client = new BackEndClient(async () => Response.json({ items: [sampleCustomer] }));
+  const source = new UserTableSource(client, viewerRole);
+  const act = () => undefined;
+  source.onActions = act;
+  source.onNotes = act;
+  source.onDelete = act;
+  await source.fetchAllRows();
+  return drawPage(cache, models, {
+    name: '/',
+    kind: 'page',
+    build: () => (
+      <SearchableTable
+        source={source}
+        filterTextHolder={new ValueNotifier('')}
+        tableStateKey={Symbol('userTable')}
+        showRefresh
+      />
+    ),
+  });
 }
 
 /**
@@ -96,6 +142,9 @@ export async function firstScreenStyleElements(): Promise<string> {
         ),
       }),
     ),
+    // Its rows, once the first page is in: an administrator's, then a dealer's.
+    await signedInAs(Roles.admin, () => drawUserTableWithRows(cache, models, Roles.admin)),
+    await signedInAs(Roles.dealer, () => drawUserTableWithRows(cache, models, Roles.dealer)),
   ].join('');
   const globals = new Set<string>();
   const names: string[] = [];

@@ -40,6 +40,16 @@ const firstScreens = [
     account: demoAccounts.admin,
     ready: 'adminScreen',
   },
+  {
+    start: "a signed-in administrator's user table rows",
+    account: demoAccounts.admin,
+    ready: 'adminCustomerDeleteButton0',
+  },
+  {
+    start: "a signed-in dealer's user table rows, with their alert boxes",
+    account: demoAccounts.dealer,
+    ready: 'emailAlertCheckboxKey0',
+  },
 ];
 for (const { start, account, ready } of firstScreens) {
   test(`${start}: drawn with the style rules the page brought, making none`, async ({ page }) => {

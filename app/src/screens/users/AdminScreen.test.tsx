@@ -42,6 +42,27 @@ async function open(role = Roles.admin) {
 }
 
 describe('AdminScreen', () => {
+  it('keeps the dealer switch waiting while the rows load, and lets it go when they are in', async () => {
+    staffBackEnd();
+    const { user } = await open();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(backendUrl('/users'), async () => {
+        await held;
+        return HttpResponse.json({ items: [dealerRow('d1')], lastEvaluatedKey: null });
+      }),
+    );
+    const toggle = () => screen.getByTestId('adminDealerSwitch');
+    await user.click(toggle());
+    await waitFor(() => expect(toggle()).toBeDisabled());
+    expect(screen.getByTestId('addDealerButton')).toBeInTheDocument();
+    answer();
+    await screen.findByText('d1@example.com');
+    expect(toggle()).toBeEnabled();
+    expect(toggle()).toBeChecked();
+  });
+
   it('fetches one note at a time: a second tap while it is on its way opens nothing more', async () => {
     staffBackEnd({ c1: 'first note' });
     let fetches = 0;

@@ -5,7 +5,7 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
-import { useNotifier } from '@/models/useNotifier';
+import { useNotifiedValue } from '@/models/useNotifier';
 import { UserModel } from '@/models/UserModel';
 import { UserTableSource } from '@/models/UserTableSource';
 import { ValueNotifier } from '@/models/ValueNotifier';
@@ -118,6 +118,25 @@ function readSignedInRole(): number | undefined {
   }
 }
 
+/** The switch between the customers' and the dealers' table; it waits while rows load. */
+function DealerTableSwitch({
+  source,
+  onChange,
+}: {
+  source: UserTableSource;
+  onChange: (dealers: boolean) => void;
+}) {
+  useNotifiedValue(source, () => `${source.isDealer} ${source.isLoading}`);
+  return (
+    <LabeledSwitch
+      checked={source.isDealer}
+      disabled={source.isLoading}
+      testId="adminDealerSwitch"
+      onChange={onChange}
+    />
+  );
+}
+
 /**
  * The staff's landing screen: the table of users (customers, or dealers for an administrator)
  * and the doors to the other staff screens. It stays alive under the screens opened from it,
@@ -147,7 +166,9 @@ export default function AdminScreen({
   // The signed-in role, read when the screen starts: the stores are in memory by then, so the
   // first drawing is already the right one. An unreadable store leaves it drawn as for a dealer.
   const [signedInRole] = useState(readSignedInRole);
-  useNotifier(source);
+  // Drawn again when what it shows of the source changes, not with each change of the rows:
+  // the table redraws itself, and so does the switch, which waits while rows load.
+  useNotifiedValue(source, () => `${source.isDealer} ${source.activeOnly} ${source.velarcOnly}`);
   useFirstScreenMark();
 
   useLoadOnOpen(
@@ -233,14 +254,7 @@ export default function AdminScreen({
             filterFieldTestId="adminFilterField"
             filterButtonTestId="adminFilterButton"
             above={
-              isAdmin ? (
-                <LabeledSwitch
-                  checked={source.isDealer}
-                  disabled={source.isLoading}
-                  testId="adminDealerSwitch"
-                  onChange={switchTable}
-                />
-              ) : undefined
+              isAdmin ? <DealerTableSwitch source={source} onChange={switchTable} /> : undefined
             }
             below={below}
           />

@@ -26,17 +26,21 @@ function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChun
   throw new Error(`No chunk holds ${module}`);
 }
 
-/** The files of the chunks given and of every chunk they import, outside the entry's. */
-function filesOf(bundle: Rollup.OutputBundle, modules: readonly string[], entry: Set<string>) {
+/** The files given and every chunk they import, leaving out those in `known` and below them. */
+function withImports(
+  bundle: Rollup.OutputBundle,
+  fileNames: Iterable<string>,
+  known: ReadonlySet<string> = new Set(),
+): Set<string> {
   const files = new Set<string>();
   const visit = (fileName: string) => {
-    if (files.has(fileName) || entry.has(fileName)) return;
+    if (files.has(fileName) || known.has(fileName)) return;
     files.add(fileName);
     const output = bundle[fileName];
     if (output?.type === 'chunk') output.imports.forEach(visit);
   };
-  for (const module of modules) visit(chunkOf(bundle, module).fileName);
-  return [...files];
+  for (const fileName of fileNames) visit(fileName);
+  return files;
 }
 
 /**
@@ -56,20 +60,22 @@ export function signedInPreloadPlugin(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         // The entry and what it imports come with the page already.
-        const entry = new Set<string>();
-        const addToEntry = (fileName: string) => {
-          if (entry.has(fileName)) return;
-          entry.add(fileName);
-          const output = bundle[fileName];
-          if (output?.type === 'chunk') output.imports.forEach(addToEntry);
-        };
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) addToEntry(output.fileName);
-        }
+        const entry = withImports(
+          bundle,
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
+          ),
+        );
         const files = Object.fromEntries(
           Object.entries(firstScreens).map(([start, modules]) => [
             start,
-            filesOf(bundle, modules, entry).map((fileName) => `/${fileName}`),
+            [
+              ...withImports(
+                bundle,
+                modules.map((module) => chunkOf(bundle, module).fileName),
+                entry,
+              ),
+            ].map((fileName) => `/${fileName}`),
           ]),
         );
         const script = `(() => {

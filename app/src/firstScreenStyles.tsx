@@ -107,8 +107,8 @@ async function drawUserTableWithRows(
  * The style elements for the built page: the global rules, each set under the
  * name the app's own drawing looks for, then every other rule in one element, in the order
  * the drawings make them. Drawn: the sign-in page (a start with nobody signed in), then the
- * customers' home (a signed-in customer's start) and the staff's screen; each adds the rules
- * those before it lack.
+ * customers' home (a signed-in customer's start), the staff's screen while its first page is on
+ * its way, and the staff's table with rows; each adds the rules those before it lack.
  */
 export async function firstScreenStyleElements(): Promise<string> {
   const cache = createCache({ key: 'css' });

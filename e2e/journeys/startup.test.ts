@@ -105,7 +105,8 @@ const earlyScreenCode = [
     start: "a signed-in administrator's start",
     account: demoAccounts.admin,
     ready: 'adminScreen',
-    chunks: ['AdminScreen', 'models'],
+    // The staff's screen shares code with the home screen.
+    chunks: ['AdminScreen', 'home', 'models'],
   },
 ];
 for (const { start, account, ready, chunks } of earlyScreenCode) {
@@ -133,8 +134,7 @@ for (const { start, account, ready, chunks } of earlyScreenCode) {
     const screenChunks = ['home', 'models', 'AdminScreen'].filter((chunk) =>
       early.some((path) => path.startsWith(`/assets/${chunk}-`)),
     );
-    // The staff's screen shares code with the home screen; only what each start needs counts.
-    if (chunks.length === 0) expect(screenChunks).toEqual([]);
-    else expect(screenChunks).toEqual(expect.arrayContaining(chunks));
+    // Exactly the screens' chunks that start needs: a customer fetches none of the staff's.
+    expect(screenChunks.sort()).toEqual(chunks);
   });
 }

@@ -25,7 +25,9 @@ const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startServer();
+  // How many hashes run and wait at once follows the machine's cores unless set; the counts below
+  // assume room for every guess an allowance lets through.
+  s = await startServer({ hashSlots: 16 });
 });
 afterAll(() => s.close());
 afterEach(() => {
@@ -78,6 +80,21 @@ const outcomes = (replies: LightMyRequestResponse[]) => {
   return counts;
 };
 
+/**
+ * Runs `work` with hashes allowed to wait for a slot as long as they need: a hash refused as busy
+ * is not counted as a guess, so on a slow machine it would change the counts a test expects.
+ */
+async function patientHashing<T>(work: () => Promise<T>): Promise<T> {
+  const { options } = s.ctx.hashing;
+  const usual = options.maxWaitMs;
+  options.maxWaitMs = 60_000;
+  try {
+    return await work();
+  } finally {
+    options.maxWaitMs = usual;
+  }
+}
+
 describe('password guesses', () => {
   it.each([
     ['from one address', 10, () => '10.0.0.1', 200],
@@ -115,8 +132,10 @@ describe('password guesses', () => {
 
   it('limits one address across accounts, and does not count successful sign-ins', async () => {
     for (let i = 0; i < 20; i++) expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.2.0.1'));
-    const wrong = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => signIn(`nobody${i}@example.com`, 'x', '10.2.0.1')),
+    const wrong = await patientHashing(() =>
+      Promise.all(
+        Array.from({ length: 40 }, (_, i) => signIn(`nobody${i}@example.com`, 'x', '10.2.0.1')),
+      ),
     );
     expect(statuses(wrong)).toEqual({ 401: 30, 429: 10 });
     expectRefusal(await signIn(ACCOUNTS.customer, PASSWORD, '10.2.0.1'), 429);

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { UnauthorizedException, UserNotFoundException } from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
@@ -117,10 +117,16 @@ describe('fetchFirstUsersPage', () => {
   });
 
   it('settles its sending when the request fails before it could leave', async () => {
-    await installTestStores({ token: 't', preferences: { role: String(Roles.admin) } });
-    const failing = new BackEndClient(() => Promise.reject(new Error('offline')));
-    const { sent, page } = fetchFirstUsersPage(failing);
+    const { secure } = await signedInStores(Roles.admin);
+    vi.spyOn(secure, 'get').mockRejectedValue(new Error('offline'));
+    let fetches = 0;
+    const counting = new BackEndClient(() => {
+      fetches += 1;
+      return Promise.resolve(Response.json({ items: [] }));
+    });
+    const { sent, page } = fetchFirstUsersPage(counting);
     await expect(page).rejects.toThrow('offline');
     await expect(sent).resolves.toBeUndefined();
+    expect(fetches).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { ConnectionException, MalformedResponseException } from './exceptions';
+import { ConnectionException, MalformedResponseException, TimeoutException } from './exceptions';
 import type { HttpReply } from './HttpReply';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -111,7 +111,7 @@ export class BackEndClient {
         );
       }
       if (timedOut) {
-        throw new ConnectionException(
+        throw new TimeoutException(
           `The back end did not answer ${path} within ${seconds(timeLimit)}`,
         );
       }

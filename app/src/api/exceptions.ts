@@ -23,7 +23,15 @@ export class MalformedResponseException extends RequestFailure {
 
 /** The connection could not be made or broke before a reply arrived. */
 export class ConnectionException extends RequestFailure {
-  override readonly name = 'ConnectionException';
+  override readonly name: string = 'ConnectionException';
+}
+
+/**
+ * No reply came within the time limit. The request may have reached the back end and been
+ * carried out all the same.
+ */
+export class TimeoutException extends ConnectionException {
+  override readonly name = 'TimeoutException';
 }
 
 /** The program's own failures: `toString` gives the class's prefix and the message. */
@@ -63,4 +71,12 @@ export class UserRoleException extends OrvaleException {
 export class UnauthorizedException extends OrvaleException {
   override readonly name = 'UnauthorizedException';
   protected readonly prefix = 'UnauthorizedException: ';
+}
+
+/**
+ * A change or read begun in a session that has ended (sign-out) since: nothing more is sent for
+ * it and nobody is told, since the person who started it is gone.
+ */
+export class SessionEndedException extends Error {
+  override readonly name = 'SessionEndedException';
 }

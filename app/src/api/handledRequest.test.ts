@@ -2,6 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { MemoryDeviceInfo } from '@/platform/MemoryDeviceInfo';
 import { backendUrl, server } from '@/testing/mswServer';
 import { BackEndClient } from './BackEndClient';
+import { SessionEndedException } from './exceptions';
 import { type HandledRequestContext, sendHandledHttpRequest } from './handledRequest';
 import { installLogDeviceInfo } from './remoteLog';
 import { requireSuccess } from './replyJson';
@@ -122,6 +123,23 @@ describe('sendHandledHttpRequest', () => {
       expect(log.records).toHaveLength(logged ? 1 : 0);
     },
   );
+
+  it('ends an action whose session ended quietly: no hook but finally, no message, no log', async () => {
+    const events: string[] = [];
+    const log = recordRemoteLog();
+    const ok = await sendHandledHttpRequest(
+      recordingContext(events),
+      'Unable to save',
+      async () => {
+        throw new SessionEndedException('The session ended while this was under way');
+      },
+      hooks(events),
+    );
+    expect(ok).toBe(false);
+    expect(events).toEqual(['finally']);
+    await delay(20);
+    expect(log.records).toEqual([]);
+  });
 
   it('treats any other error as unexpected and logs it with its stack trace', async () => {
     const events: string[] = [];

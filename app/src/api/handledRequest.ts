@@ -1,5 +1,5 @@
 import type { BackEndClient } from './BackEndClient';
-import { ConnectionException, ServerErrorException } from './exceptions';
+import { ConnectionException, ServerErrorException, SessionEndedException } from './exceptions';
 import { logError } from './remoteLog';
 
 type Hook = () => void | Promise<void>;
@@ -43,7 +43,8 @@ function stackOf(error: unknown): string | undefined {
 /**
  * Runs a back-end action started from a screen. A failure is sorted into a connection failure,
  * a server refusal or anything else; that kind's hook runs, then the user is told in a dialog
- * titled "Error" (or a snack bar), and only the unexpected kind is sent to the remote log.
+ * titled "Error" (or a snack bar), and only the unexpected kind is sent to the remote log. An
+ * action whose session ended meanwhile ends quietly, with no hook and no message.
  * Gives true when the action completed, false when it failed and the failure was handled.
  */
 export async function sendHandledHttpRequest(
@@ -70,6 +71,8 @@ export async function sendHandledHttpRequest(
       await action();
       return true;
     } catch (error) {
+      // Its session ended: the person who started it has signed out, so nothing is shown.
+      if (error instanceof SessionEndedException) return false;
       if (error instanceof ConnectionException) {
         await networkCatchCallback?.();
         await tell('Connection error occurred');

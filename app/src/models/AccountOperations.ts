@@ -1,9 +1,9 @@
-import { UserNotFoundException } from '@/api/exceptions';
+import { SessionEndedException, UserNotFoundException } from '@/api/exceptions';
 import { Customer, Dealer, NonAdminUser, type User } from '@/records/User';
 import { type AccountChanges, updateAccount } from '@/services/accountServices';
 import { assignDealer } from '@/services/dealerServices';
 import { updateUserSystems } from '@/services/systemsServices';
-import type { UserRecordHost } from './UserRecordHost';
+import { currentRecordOf, type UserRecordHost } from './UserRecordHost';
 
 /** The account fields, the dealer and the system names of the current user. */
 export class AccountOperations {
@@ -17,16 +17,11 @@ export class AccountOperations {
   async setDealer(dealerID: string): Promise<void> {
     const customer = this.host.current();
     if (!(customer instanceof Customer)) return;
-    await assignDealer(customer.userID, dealerID, this.host.client);
-    const current = this.#currentRecordOf(customer);
+    const { userID } = customer;
+    await this.host.save(userID, () => assignDealer(userID, dealerID, this.host.client));
+    const current = currentRecordOf(this.host, customer);
     if (current instanceof Customer) current.dealerID = dealerID;
     this.host.changed();
-  }
-
-  /** The current record when it is the same user's (a re-read replaces the record object). */
-  #currentRecordOf(user: User): User | undefined {
-    const current = this.host.current();
-    return current?.userID === user.userID ? current : undefined;
   }
 
   /**
@@ -39,8 +34,9 @@ export class AccountOperations {
     const user = this.host.current();
     if (user === undefined || (forUserID !== undefined && forUserID !== user.userID))
       throw new UserNotFoundException('User is null');
-    await updateAccount(user.userID, changes, this.host.client);
-    this.#apply(this.#currentRecordOf(user) ?? user, changes);
+    const { userID } = user;
+    await this.host.save(userID, () => updateAccount(userID, changes, this.host.client));
+    this.#apply(currentRecordOf(this.host, user) ?? user, changes);
     this.host.changed();
   }
 
@@ -82,14 +78,7 @@ export class AccountOperations {
       return 'A system with this name already exists';
     const systemID = crypto.randomUUID();
     customer.systems.set(systemID, name);
-    try {
-      await updateUserSystems(customer.userID, customer.systems, this.host.client);
-    } catch (error) {
-      customer.systems.delete(systemID);
-      this.host.changed();
-      throw error;
-    }
-    this.host.changed();
+    await this.#saveSystems(customer, (systems) => systems.delete(systemID));
     return undefined;
   }
 
@@ -104,14 +93,25 @@ export class AccountOperations {
     if (!customer.systems.has(systemID)) return 'System not found';
     const name = customer.systems.get(systemID) ?? '';
     customer.systems.delete(systemID);
+    await this.#saveSystems(customer, (systems) => systems.set(systemID, name));
+    return undefined;
+  }
+
+  /**
+   * Sends the customer's systems as changed and notifies. A refusal is undone on the record of
+   * the customer current when it comes, notified and passed on.
+   */
+  async #saveSystems(customer: Customer, undo: (systems: Map<string, string>) => void) {
+    const { userID, systems } = customer;
     try {
-      await updateUserSystems(customer.userID, customer.systems, this.host.client);
+      await this.host.save(userID, () => updateUserSystems(userID, systems, this.host.client));
     } catch (error) {
-      customer.systems.set(systemID, name);
+      if (error instanceof SessionEndedException) throw error;
+      const current = currentRecordOf(this.host, customer) ?? customer;
+      if (current instanceof Customer) undo(current.systems);
       this.host.changed();
       throw error;
     }
     this.host.changed();
-    return undefined;
   }
 }

@@ -1,12 +1,17 @@
-import { AlertConfigNotFoundException, UserRoleException } from '@/api/exceptions';
+import {
+  AlertConfigNotFoundException,
+  SessionEndedException,
+  TimeoutException,
+  UserRoleException,
+} from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
 import type { AlertConfigMap, AlertConfiguration } from '@/records/AlertConfiguration';
 import type { NumberText } from '@/records/numberText';
 import type { User } from '@/records/User';
 import { fetchAlertConfig, postAlertConfig } from '@/services/alertServices';
 import { getUserRole } from '@/session/credentials';
-import { ChangeTracker } from './ChangeTracker';
 import { LatestStateSender } from './LatestStateSender';
+import type { LoadOutcome } from './loads';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
 
 /**
@@ -17,8 +22,6 @@ interface AlertConfigSaving {
   config: AlertConfigMap;
   accepted: AlertConfigMap;
   sender: LatestStateSender;
-  /** The changes made and being saved; a read that one overlapped is out of date. */
-  changes: ChangeTracker;
 }
 
 function copyConfig(config: AlertConfigMap): AlertConfigMap {
@@ -28,7 +31,7 @@ function copyConfig(config: AlertConfigMap): AlertConfigMap {
 /**
  * The current user's alert configuration: sent whole, one post at a time; a refused change is
  * undone. The configuration itself lives in the user record; its sending lives here, one sender
- * per user for the whole run, so that a post still queued from an earlier visit of the screen
+ * per user for the session, so that a post still queued from an earlier visit of the screen
  * goes before the posts of the next one and the latest state reaches the back end last.
  */
 export class AlertConfigOperations {
@@ -37,36 +40,31 @@ export class AlertConfigOperations {
   constructor(private readonly host: UserRecordHost) {}
 
   /**
-   * Fetches the current user's alert configuration into the user record and notifies, once the
-   * user's posts still out have ended. It goes to the record of that user current when it
-   * arrives, which a re-read may have replaced.
+   * Fetches the current user's alert configuration into the user record and notifies. A read
+   * that a save of the user overlapped is made again once the save has settled. It goes to the
+   * record of that user current when it arrives, which a re-read may have replaced; when the
+   * current user changed meanwhile it is dropped, and the caller is told so.
    */
-  async updateAlertConfig(): Promise<void> {
+  async updateAlertConfig(): Promise<LoadOutcome> {
     const { userID } = requireUser(this.host);
-    for (;;) {
-      // Posts still out from an earlier visit go first, so that the fetch reads what they saved.
-      const before = this.#saving.get(userID);
-      await before?.sender.settled();
-      // With no saving yet, none of the user's changes can have been made: a saving made while
-      // the read is out starts from nothing.
-      const read = before?.changes.beginRead() ?? { changes: 0, quiet: true };
-      const config = await fetchAlertConfig(userID, this.host.client);
-      const current = this.host.current();
-      // Staff may have moved on to another user meanwhile: the configuration is not theirs.
-      if (current?.userID !== userID) return;
-      const saving = this.#saving.get(userID);
-      // A change made while the read was out is posted after the back end answered it: the
-      // answer is older than that post, so it is read again once the post has ended.
-      if (saving !== undefined && !saving.changes.unchangedSince(read)) continue;
-      current.alertConfig = config;
-      if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
-      else {
-        saving.config = config;
-        saving.accepted = copyConfig(config);
-      }
-      this.host.changed();
-      return;
+    const config = await this.host.read(userID, () => fetchAlertConfig(userID, this.host.client));
+    const current = this.host.current();
+    if (current?.userID !== userID) return 'dropped';
+    current.alertConfig = config;
+    const saving = this.#saving.get(userID);
+    if (saving === undefined) this.#saving.set(userID, this.#newSaving(userID, config));
+    else {
+      saving.config = config;
+      saving.accepted = copyConfig(config);
     }
+    this.host.changed();
+    return 'applied';
+  }
+
+  /** Sign-out: posts still waiting are not sent, and every saving is forgotten. */
+  clear(): void {
+    for (const saving of this.#saving.values()) saving.sender.close();
+    this.#saving.clear();
   }
 
   /** A re-read record of the same user keeps the configuration fetched for the one it replaces. */
@@ -78,7 +76,6 @@ export class AlertConfigOperations {
     const saving: AlertConfigSaving = {
       config,
       accepted: copyConfig(config),
-      changes: new ChangeTracker(),
       sender: new LatestStateSender(async () => {
         // Each post carries the user's configuration as it stands when the post starts.
         const sent = copyConfig(saving.config);
@@ -123,20 +120,25 @@ export class AlertConfigOperations {
     field: K,
     value: AlertConfiguration[K],
   ): Promise<void> {
-    const saving = this.#saving.get(requireUser(this.host).userID);
+    const { userID } = requireUser(this.host);
+    const saving = this.#saving.get(userID);
     if (saving === undefined)
       throw new AlertConfigNotFoundException("User's alert configuration is null");
     saving.config = config;
     const entry = config.get(code);
     if (entry !== undefined) entry[field] = value;
     try {
-      await saving.changes.saving(() => saving.sender.send());
+      await this.host.save(userID, () => saving.sender.send());
     } catch (error) {
+      if (error instanceof SessionEndedException) throw error;
       if (entry !== undefined && entry[field] === value) {
         const accepted = saving.accepted.get(code);
         if (accepted !== undefined) entry[field] = accepted[field];
       }
       this.host.changed();
+      // The back end may have made the change all the same: show what it holds.
+      if (error instanceof TimeoutException && this.host.current()?.userID === userID)
+        void this.updateAlertConfig().catch(() => undefined);
       throw error;
     }
     this.host.changed();

@@ -1,36 +1,96 @@
-/** Where a collection's local changes stood when a read of it began (see `beginRead`). */
-export interface ReadStart {
-  readonly changes: number;
-  readonly quiet: boolean;
+import { SessionEndedException } from '@/api/exceptions';
+
+/** The saves of one user's records in one session. */
+class UserSaves {
+  /** Saves begun so far; a read notes it as it starts. */
+  begun = 0;
+  /** Saves still under way. */
+  running = 0;
+  #settled: (() => void)[] = [];
+
+  /** Settles once no save of the user is under way. */
+  settled(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#settled.push(resolve));
+  }
+
+  ended(): void {
+    this.running -= 1;
+    if (this.running > 0) return;
+    const waiting = this.#settled;
+    this.#settled = [];
+    for (const resolve of waiting) resolve();
+  }
 }
 
 /**
- * Counts the local changes of a collection the back end keeps, and those whose saving is still
- * under way. A read begun while a change was being saved, or with a change made since, answers
- * with an older state than the one held, and is to be dropped.
+ * Keeps the saves and reads of the records the back end holds apart by user and by session.
+ *
+ * A read that a save of the same user overlapped (under way as it began, or begun before it
+ * ended) may answer with the state before the save: it is made again once the user's saves have
+ * settled, and its caller goes on with that fresh answer. A read of another user is never held
+ * back. `reset` at sign-out ends the session: what is still under way then ends with
+ * `SessionEndedException`, whatever the back end answers, and nothing is read again.
  */
 export class ChangeTracker {
-  #changes = 0;
-  #saving = 0;
+  #users = new Map<string, UserSaves>();
+  #session = 0;
 
-  /** Notes where the changes stand as a read begins. */
-  beginRead(): ReadStart {
-    return { changes: this.#changes, quiet: this.#saving === 0 };
+  /** Ends the session: saves and reads under way end as `SessionEndedException`. */
+  reset(): void {
+    this.#session += 1;
+    this.#users = new Map();
   }
 
-  /** No change was under way when the read began, and none was made since. */
-  unchangedSince(read: ReadStart): boolean {
-    return read.quiet && read.changes === this.#changes;
-  }
-
-  /** Counts a change, and its saving as under way until `save` settles. */
-  async saving<T>(save: () => Promise<T>): Promise<T> {
-    this.#changes += 1;
-    this.#saving += 1;
+  /** Runs a save of the user's records, counted as under way until it settles. */
+  async saving<T>(userID: string, save: () => Promise<T>): Promise<T> {
+    const session = this.#session;
+    const saves = this.#savesOf(userID);
+    saves.begun += 1;
+    saves.running += 1;
     try {
-      return await save();
+      const value = await save();
+      this.#requireSession(session);
+      return value;
+    } catch (error) {
+      this.#requireSession(session);
+      throw error;
     } finally {
-      this.#saving -= 1;
+      saves.ended();
     }
+  }
+
+  /** Runs a read of the user's records, again after the saves that overlapped it. */
+  async read<T>(userID: string, read: () => Promise<T>): Promise<T> {
+    const session = this.#session;
+    for (;;) {
+      const saves = this.#savesOf(userID);
+      const begun = saves.begun;
+      const quiet = saves.running === 0;
+      const value = await read();
+      this.#requireSession(session);
+      if (quiet && saves.begun === begun) return value;
+      await saves.settled();
+      this.#requireSession(session);
+    }
+  }
+
+  /** Settles once no save of the user is under way (at once when none is). */
+  settled(userID: string): Promise<void> {
+    return this.#users.get(userID)?.settled() ?? Promise.resolve();
+  }
+
+  #savesOf(userID: string): UserSaves {
+    let saves = this.#users.get(userID);
+    if (saves === undefined) {
+      saves = new UserSaves();
+      this.#users.set(userID, saves);
+    }
+    return saves;
+  }
+
+  #requireSession(session: number): void {
+    if (session !== this.#session)
+      throw new SessionEndedException('The session ended while this was under way');
   }
 }

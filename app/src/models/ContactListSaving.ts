@@ -1,9 +1,9 @@
 import type { BackEndClient } from '@/api/BackEndClient';
+import { SessionEndedException } from '@/api/exceptions';
 import { Contact } from '@/records/Contact';
 import { MainContact } from '@/records/MainContact';
 import type { User } from '@/records/User';
 import { postContacts } from '@/services/contactServices';
-import { ChangeTracker, type ReadStart } from './ChangeTracker';
 import { LatestStateSender } from './LatestStateSender';
 
 export function copyContacts(contacts: readonly Contact[]): Contact[] {
@@ -12,67 +12,54 @@ export function copyContacts(contacts: readonly Contact[]): Contact[] {
   );
 }
 
+/** Runs one save of the user's records through the user model's bookkeeping. */
+export type UserSave = (save: () => Promise<void>) => Promise<void>;
+
 /**
  * The saving of one user's contact list, which the back end keeps whole. Posts go one at a
- * time, each carrying the list as it stands when it starts. A refused post puts back the list
- * the back end last accepted; every change made on top of the refused one goes with it, and
- * its caller is told of the same refusal, so that nothing refused stays on screen or rides
- * along with a later change. A read of the list that a change overlaps is older than the
- * list held, and is dropped.
+ * time, each carrying the list of the user's record as it stands when it starts. A refused post
+ * puts back the list the back end last accepted; every change made on top of the refused one
+ * goes with it, and its caller is told of the same refusal, so that nothing refused stays on
+ * screen or rides along with a later change.
  */
 export class ContactListSaving {
+  #record: User;
   #accepted: Contact[];
   /** Counts the refusals and fresh loads that replaced the list. */
   #epoch = 0;
   #refusals = 0;
   #lastRefusal: unknown;
-  readonly #changes = new ChangeTracker();
   readonly #sender: LatestStateSender;
 
   constructor(
-    private user: User,
+    record: User,
     client: BackEndClient,
+    private readonly userSave: UserSave,
   ) {
-    this.#accepted = copyContacts(user.contacts);
+    this.#record = record;
+    this.#accepted = copyContacts(record.contacts);
     this.#sender = new LatestStateSender(async () => {
       const epoch = this.#epoch;
-      const sent = copyContacts(this.user.contacts);
-      await postContacts(this.user.userID, sent, client);
+      const { userID, contacts } = this.#record;
+      const sent = copyContacts(contacts);
+      await postContacts(userID, sent, client);
       if (epoch === this.#epoch) this.#accepted = sent;
     });
   }
 
-  /** Notes where the changes stand as a read of the list begins. */
-  beginRead(): ReadStart {
-    return this.#changes.beginRead();
-  }
-
-  /** No change was under way when the read began, and none was made since. */
-  unchangedSince(read: ReadStart): boolean {
-    return this.#changes.unchangedSince(read);
-  }
-
   /**
-   * A re-read of the whole user replaced the record while this list was newer than the read:
-   * the new record takes the list held, and its saving goes on from there.
+   * The back end sent this user's record (or its contact list) afresh: its list is the one to
+   * send from now on, and to fall back on.
    */
-  moveTo(user: User): void {
-    user.contacts = this.user.contacts;
-    this.user = user;
-  }
-
-  /**
-   * The back end sent this list: it becomes the list held and the one to fall back on, unless
-   * a change was under way when its read began or was made since. The back end may have
-   * answered such a read before it took the change, so the list held, which has the change,
-   * is the newer one; gives false and changes nothing then.
-   */
-  replaceAccepted(contacts: Contact[], read: ReadStart = this.beginRead()): boolean {
-    if (!this.unchangedSince(read)) return false;
-    this.user.contacts = contacts;
-    this.#accepted = copyContacts(contacts);
+  loaded(record: User): void {
+    this.#record = record;
+    this.#accepted = copyContacts(record.contacts);
     this.#epoch += 1;
-    return true;
+  }
+
+  /** Sign-out: a post still waiting is not sent. */
+  close(): void {
+    this.#sender.close();
   }
 
   /**
@@ -84,13 +71,13 @@ export class ContactListSaving {
     const epoch = this.#epoch;
     const refusals = this.#refusals;
     try {
-      await this.#changes.saving(() => this.#sender.send());
+      await this.userSave(() => this.#sender.send());
     } catch (error) {
-      if (epoch === this.#epoch) {
+      if (!(error instanceof SessionEndedException) && epoch === this.#epoch) {
         this.#epoch += 1;
         this.#refusals += 1;
         this.#lastRefusal = error;
-        this.user.contacts = copyContacts(this.#accepted);
+        this.#record.contacts = copyContacts(this.#accepted);
         onRestored();
       }
       throw error;

@@ -4,7 +4,6 @@ import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import { Dealer, type User } from '@/records/User';
 import { fetchContacts } from '@/services/contactServices';
-import type { ReadStart } from './ChangeTracker';
 import { ContactListSaving } from './ContactListSaving';
 import type { LoadOutcome } from './loads';
 import { requireUser, type UserRecordHost } from './UserRecordHost';
@@ -16,53 +15,39 @@ function requireContact(user: User, index: number): Contact {
   return contact;
 }
 
-/** The contact saving of the record current as a read of the whole user began. */
-export interface UserContactsRead {
-  readonly saving: ContactListSaving | undefined;
-  readonly read: ReadStart | undefined;
-}
-
 /**
  * The current user's contacts: sent whole, one post at a time; a refused change is undone.
- * The list lives in the user record; its sending lives here.
+ * The list lives in the user record; its sending lives here, one per user for the session, so
+ * that a post still waiting from an earlier visit goes before the posts of the next one.
  */
 export class ContactOperations {
-  readonly #saving = new WeakMap<User, ContactListSaving>();
+  readonly #savings = new Map<string, ContactListSaving>();
 
   constructor(private readonly host: UserRecordHost) {}
 
-  /** Where the current user's contact changes stand as a read of the whole user begins. */
-  noteUserRead(): UserContactsRead {
-    const user = this.host.current();
-    const saving = user === undefined ? undefined : this.#saving.get(user);
-    return { saving, read: saving?.beginRead() };
+  /** A record of the user came from the back end: its list is the one sent and fallen back on. */
+  loaded(user: User): void {
+    this.#savings.get(user.userID)?.loaded(user);
+  }
+
+  /** Sign-out: posts still waiting are not sent, and every saving is forgotten. */
+  clear(): void {
+    for (const saving of this.#savings.values()) saving.close();
+    this.#savings.clear();
   }
 
   /**
-   * A re-read of the same user replaces the record. When a contact change was under way as the
-   * read began, or was made since, the list held is newer than the one read: it stays, with its
-   * sending.
-   */
-  keepChanged(previous: User, next: User, start: UserContactsRead): void {
-    const saving = this.#saving.get(previous);
-    if (saving === undefined) return;
-    if (start.saving === saving && start.read !== undefined && saving.unchangedSince(start.read))
-      return;
-    saving.moveTo(next);
-    this.#saving.set(next, saving);
-  }
-
-  /**
-   * Replaces the current user's contacts with the back end's list and notifies. The list is
-   * dropped when a change of the contacts overlapped the read (the list held is newer), or when
-   * the current user changed meanwhile; the caller is told so.
+   * Replaces the current user's contacts with the back end's list and notifies. A read that a
+   * save of the user overlapped is made again once the save has settled. The list is dropped
+   * when the current user changed meanwhile; the caller is told so.
    */
   async updateContacts(): Promise<LoadOutcome> {
-    const user = requireUser(this.host);
-    const saving = this.#savingOf(user);
-    const read = saving.beginRead();
-    const contacts = await fetchContacts(user.userID, this.host.client);
-    if (this.host.current() !== user || !saving.replaceAccepted(contacts, read)) return 'dropped';
+    const { userID } = requireUser(this.host);
+    const contacts = await this.host.read(userID, () => fetchContacts(userID, this.host.client));
+    const current = this.host.current();
+    if (current?.userID !== userID) return 'dropped';
+    current.contacts = contacts;
+    this.loaded(current);
     this.host.changed();
     return 'applied';
   }
@@ -119,10 +104,12 @@ export class ContactOperations {
 
   /** The saving of the user's list; made before the first change, so it starts as loaded. */
   #savingOf(user: User): ContactListSaving {
-    let saving = this.#saving.get(user);
+    let saving = this.#savings.get(user.userID);
     if (saving === undefined) {
-      saving = new ContactListSaving(user, this.host.client);
-      this.#saving.set(user, saving);
+      saving = new ContactListSaving(user, this.host.client, (save) =>
+        this.host.save(user.userID, save),
+      );
+      this.#savings.set(user.userID, saving);
     }
     return saving;
   }

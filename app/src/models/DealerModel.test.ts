@@ -102,15 +102,18 @@ describe('UserModel account changes', () => {
       'Boulder',
     ],
   ])(
-    'an accepted %s (%s) lands on the record a re-read put in place meanwhile',
+    'an accepted %s (%s) stays when a re-read of the user overlapped it',
     async (path, _name, change, field, expected) => {
       const { userModel } = await accountScreenSetup(customerJson());
       const held = holdReplies(path, 'post');
       const changing = change(userModel);
       await vi.waitFor(() => expect(held.waiting()).toBe(1));
-      await userModel.updateUser();
+      // Read while the change is out, the user is read again once it is saved.
+      const reading = userModel.updateUser();
       held.release();
       await changing;
+      expect(field(userModel.user as Customer)).toBe(expected);
+      await expect(reading).resolves.toBe('applied');
       expect(field(userModel.user as Customer)).toBe(expected);
     },
   );

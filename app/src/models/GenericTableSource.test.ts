@@ -118,7 +118,6 @@ describe('GenericTableSource filter', () => {
 
   // Page 3 of 25 rows; whatever leaves fewer rows brings the stored page back within them.
   it.each([
-    ['a reload empties the rows', (source: PagedSource) => void source.fetchAllRows(), 0],
     [
       'a filter keeps 12 rows',
       (source: PagedSource) => source.filter('a1', { sendToFirstPage: false }),
@@ -133,6 +132,28 @@ describe('GenericTableSource filter', () => {
     const paging = tablePagingState(key);
     paging.page = 2;
     change(source);
+    expect(paging.page).toBe(page);
+  });
+
+  it.each([
+    ['the rows come back', 25, 2],
+    ['fewer rows come back', 12, 1],
+  ])('keeps the page chosen while a reload runs, and when %s', async (_case, count, page) => {
+    const key = createTableStateKey('test');
+    const source = new PagedSource(key);
+    source.load(rowsNamed('a', 25));
+    const paging = tablePagingState(key);
+    paging.page = 2;
+    const first = deferred<PageOfRows>();
+    const second = deferred<PageOfRows>();
+    source.pages = [() => first.promise, () => second.promise];
+    const loading = source.fetchAllRows();
+    expect(paging.page).toBe(2);
+    first.resolve({ items: rowsNamed('b', Math.min(count, 10)), lastEvaluatedKey: { next: 1 } });
+    await Promise.resolve();
+    expect(paging.page).toBe(2);
+    second.resolve({ items: rowsNamed('c', count - 10), lastEvaluatedKey: null });
+    await loading;
     expect(paging.page).toBe(page);
   });
 });

@@ -81,11 +81,13 @@ export abstract class GenericTableSource extends ChangeNotifier {
   }
 
   /**
-   * Every change of the rows or the page size keeps the view's page within the rows held, so
-   * that a view never waits on a page beyond them (and jumps back there when rows return).
+   * Once loading has ended, every change of the rows or the page size keeps the view's page
+   * within the rows held, so that a view never waits on a page beyond them. While rows load
+   * again (a Refresh empties them first) the page chosen stays, and the view draws the
+   * nearest page the rows reach so far.
    */
   protected override notifyListeners(): void {
-    this.pagingState?.keepWithin(this.rowCount, this.pageSize);
+    if (!this.isLoading) this.pagingState?.keepWithin(this.rowCount, this.pageSize);
     super.notifyListeners();
   }
 

@@ -1,13 +1,22 @@
+import { SessionEndedException } from '@/api/exceptions';
+
 /**
  * Sends a whole collection one post at a time. A change made while a post is out is carried by
  * one further post, which reads the collection when it starts and so sends its latest state;
- * every change made meanwhile shares that post's outcome.
+ * every change made meanwhile shares that post's outcome. Once closed (at sign-out) it starts
+ * no post: one still waiting fails as `SessionEndedException`.
  */
 export class LatestStateSender {
   #running: Promise<void> | undefined;
   #next: Promise<void> | undefined;
+  #closed = false;
 
   constructor(private readonly post: () => Promise<void>) {}
+
+  /** Starts no further post; a post already out finishes on its own. */
+  close(): void {
+    this.#closed = true;
+  }
 
   /** Settles once no post is out or waiting (whatever their outcome); sends nothing itself. */
   async settled(): Promise<void> {
@@ -34,6 +43,8 @@ export class LatestStateSender {
   }
 
   #start(): Promise<void> {
+    if (this.#closed)
+      return Promise.reject(new SessionEndedException('The session ended before this was sent'));
     const run = this.post().finally(() => {
       if (this.#running === run) this.#running = undefined;
     });

@@ -1,9 +1,14 @@
-import { PetNotFoundException, UserNotFoundException, UserRoleException } from '@/api/exceptions';
+import {
+  PetNotFoundException,
+  SessionEndedException,
+  UserNotFoundException,
+  UserRoleException,
+} from '@/api/exceptions';
 import type { JsonObject } from '@/records/jsonReading';
 import { noCollar, type Pet } from '@/records/Pet';
 import { Customer, type User } from '@/records/User';
 import { fetchPetReadings, postPetPhoto, updateUserPets } from '@/services/petServices';
-import type { UserRecordHost } from './UserRecordHost';
+import { currentRecordOf, type UserRecordHost } from './UserRecordHost';
 
 function petsOf(customer: Customer): JsonObject {
   const json: JsonObject = {};
@@ -36,9 +41,9 @@ export class PetOperations {
     // A pet already held under the ID (never expected: IDs are new UUIDs) comes back on refusal.
     const previous = customer.pets.get(pet.petID);
     customer.pets.set(pet.petID, pet);
-    await this.#savePets(customer, () => {
-      if (previous === undefined) customer.pets.delete(pet.petID);
-      else customer.pets.set(pet.petID, previous);
+    await this.#savePets(customer, (pets) => {
+      if (previous === undefined) pets.delete(pet.petID);
+      else pets.set(pet.petID, previous);
     });
   }
 
@@ -47,7 +52,7 @@ export class PetOperations {
     const customer = this.#requireCustomer('Cannot edit pet for non-customer');
     const previous = this.#requirePet(customer, pet.petID);
     customer.pets.set(pet.petID, pet);
-    await this.#savePets(customer, () => customer.pets.set(pet.petID, previous));
+    await this.#savePets(customer, (pets) => pets.set(pet.petID, previous));
   }
 
   /** Removes a pet; when the back end refuses, the pet comes back at the end of the order. */
@@ -55,15 +60,23 @@ export class PetOperations {
     const customer = this.#requireCustomer('Cannot delete pet from non-customer');
     const previous = this.#requirePet(customer, petID);
     customer.pets.delete(petID);
-    await this.#savePets(customer, () => customer.pets.set(petID, previous));
+    await this.#savePets(customer, (pets) => pets.set(petID, previous));
   }
 
-  /** Uploads a photo of one of the customer's pets and keeps the returned reference on the pet. */
+  /**
+   * Uploads a photo of one of the customer's pets and keeps the returned reference on that pet
+   * of the record current when the reply comes.
+   */
   async uploadPetPhoto(petID: string, image: File): Promise<void> {
     const customer = this.#requireCustomer('Cannot upload pet photo for non-customer');
-    const pet = customer.pets.get(petID);
-    if (pet !== undefined)
-      pet.photo = await postPetPhoto(this.host.client, petID, image, customer.userID);
+    const { userID } = customer;
+    if (customer.pets.has(petID)) {
+      const photo = await this.host.save(userID, () =>
+        postPetPhoto(this.host.client, petID, image, userID),
+      );
+      const pet = this.#currentCustomer(customer)?.pets.get(petID);
+      if (pet !== undefined) pet.photo = photo;
+    }
     this.host.changed();
   }
 
@@ -78,11 +91,8 @@ export class PetOperations {
     if (!(customer instanceof Customer)) return;
     if (customer.pets.has(petID)) {
       const readings = await fetchPetReadings(customer.userID, petID, this.host.client);
-      const current = this.host.current();
-      if (current instanceof Customer && current.userID === customer.userID) {
-        const pet = current.pets.get(petID);
-        if (pet !== undefined) pet.readings = readings;
-      }
+      const pet = this.#currentCustomer(customer)?.pets.get(petID);
+      if (pet !== undefined) pet.readings = readings;
     }
     this.host.changed();
   }
@@ -112,12 +122,24 @@ export class PetOperations {
     return pet;
   }
 
-  /** Sends the collection; on any failure undoes the local change first. Notifies either way. */
-  async #savePets(customer: Customer, undo: () => void): Promise<void> {
+  /** The current record of the customer, when it is still the customer's. */
+  #currentCustomer(customer: Customer): Customer | undefined {
+    const current = currentRecordOf(this.host, customer);
+    return current instanceof Customer ? current : undefined;
+  }
+
+  /**
+   * Sends the customer's pets as changed. On failure the local change is undone on the record
+   * of the customer current when the reply comes; notifies either way.
+   */
+  async #savePets(customer: Customer, undo: (pets: Map<string, Pet>) => void): Promise<void> {
+    const { userID } = customer;
+    const pets = petsOf(customer);
     try {
-      await updateUserPets(customer.userID, this.petsToJson(), this.host.client);
+      await this.host.save(userID, () => updateUserPets(userID, pets, this.host.client));
     } catch (error) {
-      undo();
+      if (error instanceof SessionEndedException) throw error;
+      undo((this.#currentCustomer(customer) ?? customer).pets);
       this.host.changed();
       throw error;
     }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
-import { ServerErrorException } from '@/api/exceptions';
+import { ServerErrorException, SessionEndedException, TimeoutException } from '@/api/exceptions';
 import type { JsonObject } from '@/records/jsonReading';
 import { deviceJson, velarcDeviceJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
@@ -79,28 +79,94 @@ describe('a fetch that a move overlaps', () => {
     };
   }
 
-  it('is dropped, so the moved device stays where it went', async () => {
+  it('is made again once the move is saved, so the moved device stays where it went', async () => {
     const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
     const read = held('get', '/systems', [deviceJson({ systemID: 'sys-a' })]);
     const fetching = model.updateSystems('cust-1');
     await read.arrived();
+    // The back end holds the move once it is saved; the read it answered before is older.
+    const { asked } = serve([deviceJson({ systemID: 'sys-b' })]);
     await model.moveDevice('dev-1', 'sys-b');
     read.release();
-    await expect(fetching).resolves.toBe('dropped');
+    await expect(fetching).resolves.toBe('applied');
+    expect(asked).toEqual(['cust-1']);
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
   });
 
-  it('is dropped when it began while the move was being saved', async () => {
+  it('is made again when it began while the move was being saved', async () => {
     const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
     const post = held('post', '/systems', {});
     const moving = model.moveDevice('dev-1', 'sys-b');
     await post.arrived();
-    // The back end still holds the device in its former system when it answers this fetch.
+    // Asked now, the back end still answers with the device in its former system.
     const fetching = model.updateSystems('cust-1');
-    await expect(fetching).resolves.toBe('dropped');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    serve([deviceJson({ systemID: 'sys-b' })]);
     post.release();
     await moving;
+    await expect(fetching).resolves.toBe('applied');
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
+  });
+
+  it("never holds back another customer's fetch, which brings that customer's devices", async () => {
+    const { model } = await loadedModel([deviceJson({ deviceID: 'a-1', userID: 'cust-1' })]);
+    const post = held('post', '/device-delete', {});
+    const deleting = model.deleteDevice('a-1');
+    await post.arrived();
+    serve([deviceJson({ deviceID: 'b-1', userID: 'cust-2' })]);
+    await expect(model.updateSystems('cust-2')).resolves.toBe('applied');
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['b-1']);
+    post.release();
+    await deleting;
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['b-1']);
+  });
+
+  it('after sign-out holds back no fetch, and the save still out ends quietly', async () => {
+    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+    const post = held('post', '/systems', {});
+    const moving = model.moveDevice('dev-1', 'sys-b');
+    await post.arrived();
+    model.clear();
+    serve([deviceJson({ deviceID: 'next', userID: 'cust-1' })]);
+    await expect(model.updateSystems('cust-1')).resolves.toBe('applied');
+    const notified = vi.fn();
+    model.addListener(notified);
+    post.release();
+    await expect(moving).rejects.toBeInstanceOf(SessionEndedException);
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['next']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a fetch overtaken by a later one of the same customer ends as that one does', async () => {
+    const { model } = await loadedModel([deviceJson({ systemID: 'sys-a' })]);
+    const first = model.updateSystems('cust-1');
+    const second = model.updateSystems('cust-1');
+    const other = model.updateSystems('cust-2');
+    await expect(second).resolves.toBe('dropped');
+    await expect(first).resolves.toBe('dropped');
+    await expect(other).resolves.toBe('applied');
+    const again = model.updateSystems('cust-2');
+    await expect(model.updateSystems('cust-2')).resolves.toBe('applied');
+    await expect(again).resolves.toBe('applied');
+  });
+});
+
+describe('a change whose reply did not come in time', () => {
+  it('is undone, passed on, and the devices are read again to show what the back end holds', async () => {
+    serve([deviceJson({ systemID: 'sys-a' })]);
+    const model = new SystemsModel(new BackEndClient(undefined, { timeoutMilliseconds: 50 }));
+    await model.updateSystems('cust-1');
+    const { asked } = serve([deviceJson({ systemID: 'sys-b' })]);
+    server.use(
+      http.post(backendUrl('/systems'), async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return HttpResponse.json({});
+      }),
+    );
+    await expect(model.moveDevice('dev-1', 'sys-b')).rejects.toBeInstanceOf(TimeoutException);
+    expect(model.devices?.get('dev-1')?.systemID).toBe('sys-a');
+    await vi.waitFor(() => expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b'));
+    expect(asked).toEqual(['cust-1']);
   });
 });
 

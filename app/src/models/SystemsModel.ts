@@ -1,4 +1,5 @@
 import type { BackEndClient } from '@/api/BackEndClient';
+import { SessionEndedException, TimeoutException } from '@/api/exceptions';
 import { DeviceStates } from '@/catalogue/DeviceStates';
 import { DeviceTypes } from '@/catalogue/DeviceTypes';
 import { Device } from '@/records/Device';
@@ -37,9 +38,13 @@ export function movedDeviceStatus(fromSystemID: string, toSystemID: string): num
 export class SystemsModel extends ChangeNotifier {
   readonly #client: BackEndClient;
   #devices: Map<string, Device> | undefined;
+  // Whose devices are held, and how the fetch that brought them named the user (none for the
+  // signed-in user), so that the model can read them again the same way.
+  #shown: { owner: string; asked: string | undefined } | undefined;
   // A fetch begun before sign-out, or overtaken by a later one, cannot bring old devices back.
   readonly #loads = new LatestLoad();
-  // A fetch that a move or delete overlapped read the devices without it.
+  // A fetch of a customer's devices that a move, delete or registration of that customer's
+  // overlapped is made again once they are saved; another customer's fetch goes on.
   readonly #changes = new ChangeTracker();
 
   constructor(client: BackEndClient) {
@@ -54,40 +59,39 @@ export class SystemsModel extends ChangeNotifier {
 
   /**
    * Fetches the devices of the given user, or of the signed-in user, replacing all held; tells
-   * whether they were applied or dropped (overtaken, or begun before sign-out).
+   * whether they were applied or dropped (overtaken by a fetch of another user, or begun before
+   * sign-out). A fetch overtaken by a later one of the same user ends as that one does.
    */
-  async updateSystems(userID?: string): Promise<LoadOutcome> {
-    const read = this.#changes.beginRead();
-    let older = false;
-    const outcome = await this.#loads.run(
-      async () => fetchSystems(userID ?? (await getUserID()) ?? '', this.#client),
-      (devices) => {
-        // A move or delete made while this fetch ran is newer than what it read.
-        if (!this.#changes.unchangedSince(read)) {
-          older = true;
-          return;
-        }
+  updateSystems(userID?: string): Promise<LoadOutcome> {
+    return this.#loads.run(
+      async () => {
+        const owner = userID ?? (await getUserID()) ?? '';
+        const devices = await this.#changes.read(owner, () => fetchSystems(owner, this.#client));
+        return { owner, devices };
+      },
+      ({ owner, devices }) => {
         this.#devices = devices;
+        this.#shown = { owner, asked: userID };
         this.notifyListeners();
       },
+      { key: userID ?? '' },
     );
-    return older ? 'dropped' : outcome;
   }
 
   /**
-   * Registers new devices with the back end, then holds them (when devices are loaded). One
-   * that ends after sign-out is dropped quietly: the next user's devices stay their own.
+   * Registers new devices with the back end, then holds them when the devices held are their
+   * owner's. One that ends after sign-out is dropped quietly: the next user's devices stay
+   * their own.
    */
   registerDevices(devices: readonly JsonObject[]): Promise<LoadOutcome> {
+    const records = devices.map((json) => Device.fromJson(json));
+    const owner = records[0]?.userID ?? '';
     return this.#loads.inSession(
-      () => postSystems(devices, this.#client, { registering: true }),
+      () => this.#save(owner, () => postSystems(devices, this.#client, { registering: true })),
       () => {
-        const held = this.#devices;
-        if (held !== undefined) {
-          for (const json of devices) {
-            const device = Device.fromJson(json);
-            held.set(device.deviceID, device);
-          }
+        const held = this.#heldDevicesOf(owner);
+        for (const device of records) {
+          if (device.userID === owner) held?.set(device.deviceID, device);
         }
         this.notifyListeners();
       },
@@ -101,8 +105,9 @@ export class SystemsModel extends ChangeNotifier {
     if (device.isVelarc) device.status = movedDeviceStatus(formerSystemID, systemID);
     device.systemID = systemID;
     try {
-      await this.#changes.saving(() => postSystems([device.toJson()], this.#client));
+      await this.#save(this.#ownerOfHeld(), () => postSystems([device.toJson()], this.#client));
     } catch (error) {
+      if (error instanceof SessionEndedException) throw error;
       device.systemID = formerSystemID;
       device.status = formerStatus;
       this.notifyListeners();
@@ -111,9 +116,11 @@ export class SystemsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Deletes a device of the customer whose devices are held; removed once the back end agrees. */
   async deleteDevice(deviceID: string): Promise<void> {
-    await this.#changes.saving(() => postDeleteDevice(deviceID, this.#client));
-    this.#devices?.delete(deviceID);
+    const owner = this.#ownerOfHeld();
+    await this.#save(owner, () => postDeleteDevice(deviceID, this.#client));
+    this.#heldDevicesOf(owner)?.delete(deviceID);
     this.notifyListeners();
   }
 
@@ -131,8 +138,9 @@ export class SystemsModel extends ChangeNotifier {
       moved.push(device.toJson());
     }
     try {
-      await this.#changes.saving(() => postSystems(moved, this.#client));
+      await this.#save(this.#ownerOfHeld(), () => postSystems(moved, this.#client));
     } catch (error) {
+      if (error instanceof SessionEndedException) throw error;
       for (const [id, formerSystemID] of former) {
         const device = devices.get(id);
         if (device !== undefined) device.systemID = formerSystemID;
@@ -152,7 +160,34 @@ export class SystemsModel extends ChangeNotifier {
   /** Forgets the devices at sign-out, without notifying. */
   clear(): void {
     this.#loads.reset();
+    this.#changes.reset();
     this.#devices = undefined;
+    this.#shown = undefined;
+  }
+
+  /**
+   * Saves a change of one customer's devices. A change whose reply did not come in time may
+   * have been made all the same: the customer's devices, when still held, are read again.
+   */
+  async #save<T>(owner: string, save: () => Promise<T>): Promise<T> {
+    try {
+      return await this.#changes.saving(owner, save);
+    } catch (error) {
+      const shown = this.#shown;
+      if (error instanceof TimeoutException && shown?.owner === owner)
+        void this.updateSystems(shown.asked).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The user whose devices are held (the empty text when none are). */
+  #ownerOfHeld(): string {
+    return this.#shown?.owner ?? '';
+  }
+
+  /** The devices held, when they are the given user's. */
+  #heldDevicesOf(owner: string): Map<string, Device> | undefined {
+    return this.#shown?.owner === owner ? this.#devices : undefined;
   }
 
   #requireDevices(): Map<string, Device> {

@@ -1,4 +1,5 @@
 import type { BackEndClient } from '@/api/BackEndClient';
+import { TimeoutException } from '@/api/exceptions';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import type { JsonObject } from '@/records/jsonReading';
 import type { NotificationType } from '@/records/NotificationTypes';
@@ -9,6 +10,7 @@ import { getUserID } from '@/session/credentials';
 import { AccountOperations } from './AccountOperations';
 import { AlertConfigOperations } from './AlertConfigOperations';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeTracker } from './ChangeTracker';
 import { ContactOperations } from './ContactOperations';
 import { registerDeviceToken } from './deviceTokenRegistration';
 import { LatestLoad, type LoadOutcome } from './loads';
@@ -47,6 +49,9 @@ export class UserModel extends ChangeNotifier {
   // the signal that the next sign-in waits for. Overlapping loads of one session each apply
   // their user as they end: the one that ends last wins.
   readonly #loads = new LatestLoad();
+  // Saves and reads of every user's records, kept apart by user and by session: a read of a
+  // user that one of that user's saves overlapped is made again once the save has settled.
+  readonly #changes = new ChangeTracker();
   readonly #push: PushMessaging | undefined;
 
   readonly #account: AccountOperations;
@@ -62,6 +67,8 @@ export class UserModel extends ChangeNotifier {
       client,
       current: () => this.#user,
       changed: () => this.notifyListeners(),
+      save: (userID, save) => this.#save(userID, save),
+      read: (userID, read) => this.#changes.read(userID, read),
     };
     this.#account = new AccountOperations(host);
     this.#pets = new PetOperations(host);
@@ -89,26 +96,41 @@ export class UserModel extends ChangeNotifier {
    */
   async updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
     const loaded = this.#loaded;
-    const contactsRead = this.#contacts.noteUserRead();
     try {
       return await this.#loads.inSession(
-        async () => fetchUser(userID ?? (await getUserID()) ?? '', this.#client),
+        async () => {
+          const id = userID ?? (await getUserID()) ?? '';
+          return this.#changes.read(id, () => fetchUser(id, this.#client));
+        },
         (user) => {
           const previous = this.#user;
           // What later loads brought to the record (alert configuration, pets' readings) is
-          // not in the user reply, and a contact change the read overlapped is newer than the
-          // reply: a re-read of the same user keeps them.
+          // not in the user reply: a re-read of the same user keeps them.
           if (previous?.userID === user.userID) {
             this.#alertConfig.keepLoaded(previous, user);
             this.#pets.keepLoaded(previous, user);
-            this.#contacts.keepChanged(previous, user, contactsRead);
           }
+          this.#contacts.loaded(user);
           this.#user = user;
           this.notifyListeners();
         },
       );
     } finally {
       loaded.complete();
+    }
+  }
+
+  /**
+   * Runs a save of one user's records. A reply that did not come in time may hide a change
+   * the back end made: that user, when still current, is read again.
+   */
+  async #save<T>(userID: string, save: () => Promise<T>): Promise<T> {
+    try {
+      return await this.#changes.saving(userID, save);
+    } catch (error) {
+      if (error instanceof TimeoutException && this.#user?.userID === userID)
+        void this.updateUser({ userID }).catch(() => undefined);
+      throw error;
     }
   }
 
@@ -162,7 +184,7 @@ export class UserModel extends ChangeNotifier {
 
   // --- Alert configuration (AlertConfigOperations) ---
 
-  updateAlertConfig(): Promise<void> {
+  updateAlertConfig(): Promise<LoadOutcome> {
     return this.#alertConfig.updateAlertConfig();
   }
 
@@ -204,11 +226,15 @@ export class UserModel extends ChangeNotifier {
 
   /**
    * Forgets the current user at sign-out, without notifying; `userLoaded` is pending again.
-   * The push channel's session ends with it.
+   * Posts still waiting are not sent, and saves and reads still out end quietly. The push
+   * channel's session ends with it.
    */
   clear(): void {
     this.#push?.endSession?.();
     this.#loads.reset();
+    this.#changes.reset();
+    this.#contacts.clear();
+    this.#alertConfig.clear();
     this.#user = undefined;
     this.#loaded = new OneShotSignal();
   }

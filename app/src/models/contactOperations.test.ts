@@ -63,6 +63,27 @@ function lateReads(path: string, held: () => unknown) {
   };
 }
 
+/** Holds each contact-list post until `answer` lets the oldest go, refused when given a text. */
+function gatedPosts(backEnd: SystemsBackEnd) {
+  const gates: Array<(refusal?: string) => void> = [];
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(backendUrl('/user-contacts'), async ({ request }) => {
+      const body = (await request.json()) as JsonObject;
+      bodies.push(body.contacts);
+      const refusal = await new Promise<string | undefined>((resolve) => gates.push(resolve));
+      if (refusal !== undefined) return HttpResponse.json({ errors: refusal }, { status: 400 });
+      backEnd.users.get('cust-1')!.contacts = body.contacts;
+      return HttpResponse.json({});
+    }),
+  );
+  const answer = async (refusal?: string) => {
+    await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
+    gates.shift()!(refusal);
+  };
+  return { bodies, answer };
+}
+
 describe('contact operations', () => {
   it('reads "main" null as no contacts and then sends "main" back as an empty object', async () => {
     const { model, posted, names } = await modelWith(twoContacts());
@@ -211,26 +232,6 @@ describe('refused and overlapping contact saves', () => {
   );
 
   /** Holds each post to "/user-contacts" until the test lets it answer. */
-  function gatedPosts(backEnd: SystemsBackEnd) {
-    const gates: Array<(refusal?: string) => void> = [];
-    const bodies: unknown[] = [];
-    server.use(
-      http.post(backendUrl('/user-contacts'), async ({ request }) => {
-        const body = (await request.json()) as JsonObject;
-        bodies.push(body.contacts);
-        const refusal = await new Promise<string | undefined>((resolve) => gates.push(resolve));
-        if (refusal !== undefined) return HttpResponse.json({ errors: refusal }, { status: 400 });
-        backEnd.users.get('cust-1')!.contacts = body.contacts;
-        return HttpResponse.json({});
-      }),
-    );
-    const answer = async (refusal?: string) => {
-      await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
-      gates.shift()!(refusal);
-    };
-    return { bodies, answer };
-  }
-
   it('sends one list at a time, the latest after it, so a slow earlier reply cannot undo a later change', async () => {
     const { model, backEnd, names } = await modelWith(twoContacts());
     const posts = gatedPosts(backEnd);
@@ -267,8 +268,8 @@ describe('a contacts read that a change overlaps', () => {
   it.each([
     ['saved after the read began', 'after'],
     ['still being saved when the read began', 'during'],
-  ] as const)('is dropped for a switch %s, which stays as saved', async (_case, when) => {
-    const { model, backEnd } = await modelWith(twoContacts());
+  ] as const)('is made again for a switch %s, and ends loaded with it', async (_case, when) => {
+    const { model, backEnd, notified } = await modelWith(twoContacts());
     const answerRead = lateReads('/user-contacts', () => ({
       contacts: backEnd.users.get('cust-1')!.contacts,
     }));
@@ -278,8 +279,27 @@ describe('a contacts read that a change overlaps', () => {
     if (when === 'after') saving = switchSamOff(model);
     await saving;
     await answerRead();
-    await expect(reading).resolves.toBe('dropped');
     expect(model.user!.contacts[1]?.emailNotification).toBe(false);
+    notified.mockClear();
+    // The first answer is older than the save: the list is read again, and that read counts.
+    await answerRead();
+    await expect(reading).resolves.toBe('applied');
+    expect(model.user!.contacts[1]?.emailNotification).toBe(false);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it("is never held back by a save of another user's contacts", async () => {
+    const { model, backEnd } = await modelWith(twoContacts());
+    const posts = gatedPosts(backEnd);
+    const saving = switchSamOff(model);
+    backEnd.users.set('cust-2', { ...customerJson(), userID: 'cust-2', contacts: twoContacts() });
+    await model.updateUser({ userID: 'cust-2' });
+    await expect(model.updateContacts()).resolves.toBe('applied');
+    expect(model.user?.userID).toBe('cust-2');
+    expect(model.user!.contacts[1]?.emailNotification).toBe(true);
+    await posts.answer();
+    await saving;
+    expect(model.user!.contacts[1]?.emailNotification).toBe(true);
   });
 
   it('is applied when nothing changed meanwhile', async () => {
@@ -308,6 +328,8 @@ describe('a user read that a contact change overlaps', () => {
     const reading = model.updateUser({ userID: 'cust-1' });
     if (when === 'after') saving = switchSamOff(model);
     await saving;
+    await answerRead();
+    // The first answer is older than the save: the user is read again.
     await answerRead();
     await expect(reading).resolves.toBe('applied');
     expect(model.user!.contacts[1]?.emailNotification).toBe(false);

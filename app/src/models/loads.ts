@@ -16,17 +16,40 @@ export type LoadOutcome = 'applied' | 'dropped';
 export class LatestLoad {
   #latest = 0;
   #session = 0;
+  #latestKeyed: { key: string; ticket: number; outcome: Promise<LoadOutcome> } | undefined;
 
   /** Drops every load and change under way: called by the model's `clear()` at sign-out. */
   reset(): void {
     this.#session += 1;
+    this.#latestKeyed = undefined;
   }
 
-  /** Runs a load; `apply` receives its result only while it is the latest of this session. */
-  run<T>(load: () => Promise<T>, apply: (value: T) => void): Promise<LoadOutcome> {
+  /**
+   * Runs a load; `apply` receives its result only while it is the latest of this session. With
+   * a `key`, a load overtaken by a later one of the same key and session ends as that one ends
+   * (so a screen waiting on the same data goes on once it is in); any other overtaken load is
+   * dropped.
+   */
+  run<T>(
+    load: () => Promise<T>,
+    apply: (value: T) => void,
+    { key }: { key?: string } = {},
+  ): Promise<LoadOutcome> {
     const ticket = ++this.#latest;
     const session = this.#session;
-    return this.#settle(load, apply, () => ticket === this.#latest && session === this.#session);
+    const own = this.#settle(
+      load,
+      apply,
+      () => ticket === this.#latest && session === this.#session,
+    );
+    const outcome = own.then((result) => {
+      const latest = this.#latestKeyed;
+      if (result === 'applied' || session !== this.#session) return result;
+      if (key === undefined || latest === undefined || latest.ticket === ticket) return result;
+      return latest.key === key ? latest.outcome : result;
+    });
+    this.#latestKeyed = key === undefined ? undefined : { key, ticket, outcome };
+    return outcome;
   }
 
   /**

@@ -132,15 +132,19 @@ describe('alert configuration in the user model', () => {
     alerts.hold('/user-alert-config');
     const first = model.setAlertConfigValue('wire_break_event', false);
     await flush();
-    // The screen is opened again while the first post is out: its fetch waits for that post.
+    // The screen is opened again while the first post is out, and its read is answered first,
+    // with the state before the post: it is read again once the post has ended.
     const fetched = model.updateAlertConfig();
     await flush();
-    expect(alerts.heldCount('/user-alert-config')).toBe(1);
+    expect(alerts.heldCount('/user-alert-config')).toBe(2);
+    alerts.release('/user-alert-config', 'newest');
+    await flush();
     alerts.release('/user-alert-config');
     await first;
     await flush();
+    expect(alerts.heldCount('/user-alert-config')).toBe(1);
     alerts.release('/user-alert-config');
-    await fetched;
+    await expect(fetched).resolves.toBe('applied');
     expect(entry('wire_break_event')?.enabled).toBe(false);
     const second = model.setAlertConfigValue('low_collar_battery_reading', false);
     await flush();

@@ -128,7 +128,7 @@ describe('SearchableTable', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
   });
 
-  it('on page 3, Refresh shows page 1 while loading and stays there', async () => {
+  it('on page 3, Refresh empties the rows while loading and comes back to page 3', async () => {
     const { source, user } = await setUp();
     await user.click(screen.getByRole('button', { name: /next page/i }));
     await user.click(screen.getByRole('button', { name: /next page/i }));
@@ -138,8 +138,8 @@ describe('SearchableTable', () => {
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.queryAllByRole('row')).toHaveLength(1);
     await act(async () => release());
-    expect(shownNames()[0]).toBe('person 00');
-    expect(screen.getByText('1–10 of 45')).toBeInTheDocument();
+    expect(shownNames()[0]).toBe('person 20');
+    expect(screen.getByText('21–30 of 45')).toBeInTheDocument();
   });
 
   it('opens on page 1 each time, and forgets the page of a view that ended', async () => {

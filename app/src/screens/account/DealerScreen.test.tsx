@@ -79,15 +79,16 @@ describe('the dealer screen', () => {
     expect(backEnd.bodies('/user-dealer')).toEqual([{ userID: 'cust-1', dealerID: 'dealer-1' }]);
   });
 
-  it('reads the dealer of the record held after the assignment, when a re-read replaced it meanwhile', async () => {
+  it('reads the dealer of the record held after the assignment, when a re-read overlapped it', async () => {
     const { backEnd, userModel } = await openDealerScreen(customerJson(), dealerJson());
     backEnd.dealersByLocation.set('United States|60601', [
       { userID: 'dealer-1', dealershipName: 'Northern Pet Fencing' },
     ]);
     const assignment = holdReplies('/user-dealer', 'post');
     await waitFor(() => expect(assignment.waiting()).toBe(1), { timeout: 5000 });
-    await userModel.updateUser();
+    const reading = userModel.updateUser();
     assignment.release();
+    await reading;
     expect(await screen.findByTestId('callButton', {}, { timeout: 5000 })).toBeEnabled();
     expect(await text()).toHaveTextContent('Ann Lee Northern Pet Fencing');
   });

@@ -1,6 +1,6 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
@@ -10,6 +10,7 @@ import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { AlertsBackEnd } from '@/testing/alertsBackEnd';
 import { adminJson, customerJson } from '@/testing/fixtures';
+import { type HeldReplies, holdReplies } from '@/testing/heldReplies';
 import { server } from '@/testing/mswServer';
 import { renderRoute } from '@/testing/renderApp';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';
@@ -23,7 +24,8 @@ async function openConfig({
   configText,
   role = Roles.customer,
   route = '/alert-config',
-}: { configText?: string; role?: number; route?: string } = {}) {
+  beforeOpening,
+}: { configText?: string; role?: number; route?: string; beforeOpening?: () => void } = {}) {
   const alerts = new AlertsBackEnd();
   if (configText !== undefined) alerts.configText = configText;
   server.use(...new SystemsBackEnd(customerJson(), adminJson()).handlers(), ...alerts.handlers());
@@ -34,9 +36,10 @@ async function openConfig({
     new UrlLauncher(new MemoryLinkOpener()),
   );
   await models.get(UserModel).updateUser();
+  beforeOpening?.();
   // Opened by its address, as a reload would: "?user=" makes it an impersonated view.
   const app = renderRoute(route, { models });
-  return { alerts, app, user: userEvent.setup() };
+  return { alerts, app, models, user: userEvent.setup() };
 }
 
 const entry = (name: string, category?: string, extra = '') =>
@@ -46,6 +49,25 @@ const snackBar = (text: string) =>
   waitFor(() => expect(screen.getByTestId('snackBar')).toHaveTextContent(text));
 
 describe('the alert configuration screen', () => {
+  it('ends its opening quietly when the person signs out while the customer is loading', async () => {
+    let held: HeldReplies | undefined;
+    const { models } = await openConfig({
+      role: Roles.admin,
+      route: '/alert-config?user=cust-1',
+      beforeOpening: () => (held = holdReplies('/user')),
+    });
+    const userModel = models.get(UserModel);
+    const loads = vi.spyOn(userModel, 'updateUser');
+    const configReads = vi.spyOn(userModel, 'updateAlertConfig');
+    await waitFor(() => expect(held?.waiting()).toBe(1));
+    act(() => models.clearForSignOut());
+    held?.release();
+    await expect(loads.mock.results[0]?.value).resolves.toBe('dropped');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(configReads).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alertDialog')).toBeNull();
+  });
+
   it.each([
     [
       'one device alert, then two "alert" entries under Other Alerts',

@@ -31,8 +31,10 @@ export default function AlertConfigurationScreen({
         context,
         'An error occurred while getting the alert configuration',
         async () => {
-          if (impersonating) await userModel.updateUser({ userID: userId });
-          await userModel.updateAlertConfig();
+          // A dropped load ends the opening: what it read is not what the model holds.
+          if (impersonating && (await userModel.updateUser({ userID: userId })) === 'dropped')
+            return;
+          if ((await userModel.updateAlertConfig()) === 'dropped') return;
           if (context.isMounted()) setLoaded(true);
         },
       );

@@ -29,10 +29,10 @@ export default function PetsScreen({ routeArguments }: RoutedScreenProps<'/pets'
     async () => {
       await userModel.userLoaded;
       await sendHandledHttpRequest(context, 'An error occurred while getting collars', async () => {
-        // A load dropped at sign-out ends the opening: its user is not the one held.
+        // A dropped load ends the opening: what it read is not what the models hold.
         if (impersonating && (await userModel.updateUser({ userID: args.userId })) === 'dropped')
           return;
-        await systemsModel.updateSystems(args.userId);
+        if ((await systemsModel.updateSystems(args.userId)) === 'dropped') return;
         if (context.isMounted()) setLoaded(true);
       });
     },

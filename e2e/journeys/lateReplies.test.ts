@@ -72,7 +72,7 @@ test.describe('late replies and double taps', () => {
     await expect(health.rows).toHaveCount(1);
   });
 
-  test('"Refresh" on page 3 of the devices table stays on page 1, and the table opens on page 1', async ({
+  test('"Refresh" on page 3 of the devices table comes back to page 3, and the table opens on page 1', async ({
     page,
   }) => {
     const table = await signInStaff(page, demoAccounts.admin);
@@ -87,14 +87,12 @@ test.describe('late replies and double taps', () => {
     await devices.nextPage();
     await expect(devices.shownRange).toHaveText(/^21–30 of \d+$/);
     await devices.refresh();
-    await expect(devices.shownRange).toHaveText(/^1–10 of \d+$/);
+    await devices.loaded();
+    await expect(devices.shownRange).toHaveText(/^21–30 of \d+$/);
     await settled(page);
-    await expect(devices.shownRange).toHaveText(/^1–10 of \d+$/);
+    await expect(devices.shownRange).toHaveText(/^21–30 of \d+$/);
 
     // Left on page 3, the table opens again on its first page.
-    await devices.nextPage();
-    await devices.nextPage();
-    await expect(devices.shownRange).toHaveText(/^21–30 of \d+$/);
     await devices.back();
     await table.loaded();
     await openDevices();

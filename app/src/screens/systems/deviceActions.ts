@@ -26,10 +26,11 @@ export async function moveDevice(
   deviceID: string,
   systemID: string,
 ): Promise<boolean> {
+  // Named before the move is sent: once it is saved, the models may hold another customer.
+  const typeName = systems.devices?.get(deviceID)?.typeName ?? '';
+  const systemName = customerOf(user)?.systems.get(systemID);
   return sendHandledHttpRequest(context, 'An error occurred while moving the device', async () => {
     await systems.moveDevice(deviceID, systemID);
-    const typeName = systems.devices?.get(deviceID)?.typeName ?? '';
-    const systemName = customerOf(user)?.systems.get(systemID);
     void context.showSnackBar(
       systemName === undefined
         ? `${typeName} has been unassigned`

@@ -83,7 +83,7 @@ export class SystemsModel extends ChangeNotifier {
    * owner's. One that ends after sign-out is dropped quietly: the next user's devices stay
    * their own.
    */
-  registerDevices(devices: readonly JsonObject[]): Promise<LoadOutcome> {
+  async registerDevices(devices: readonly JsonObject[]): Promise<LoadOutcome> {
     const records = devices.map((json) => Device.fromJson(json));
     const owner = records[0]?.userID ?? '';
     return this.#loads.inSession(

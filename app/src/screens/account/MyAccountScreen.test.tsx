@@ -185,6 +185,17 @@ describe('My Account for a customer', () => {
     ]);
   });
 
+  it('refuses a name that holds a right-to-left override, and sends nothing', async () => {
+    const { backEnd, user } = await openAccount(customerJson());
+    await user.clear(input('accountFirstNameField'));
+    await user.type(input('accountFirstNameField'), 'A\u202Enn');
+    await user.click(screen.getByTestId('updateAccountButton'));
+    expect(
+      await screen.findByText('Please remove the hidden text-direction characters'),
+    ).toBeVisible();
+    expect(backEnd.requests('/user-update')).toEqual([]);
+  });
+
   it('keeps the typed values and says so when the save is refused', async () => {
     const { backEnd, user, userModel } = await openAccount(customerJson());
     backEnd.refuse('/user-update', 'A user with this email address already exists');

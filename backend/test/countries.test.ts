@@ -60,9 +60,9 @@ describe('country data', () => {
       const examples = postalExamples(country.alpha2);
       if (!examples) continue;
       const rule = postalCode ? new RegExp(postalCode.regexp) : undefined;
-      for (const form of examples.forms) {
+      for (const { text } of examples.forms) {
         checked += 1;
-        if (rule && !rule.test(form)) refused.push(`${name}: "${form}"`);
+        if (rule && !rule.test(text)) refused.push(`${name}: "${text}"`);
       }
     }
     expect(checked).toBeGreaterThan(1000);

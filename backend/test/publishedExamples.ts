@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { PhoneNumberType, PhoneNumberUtil } from 'google-libphonenumber';
+import phoneNumbers from 'google-libphonenumber';
 
 // Published examples to check the country rules against: the postal-code examples of an address
 // data set (per country and per subdivision) and the example numbers of the reference numbering
@@ -16,11 +16,13 @@ interface AddressEntry {
   zipex?: string;
 }
 
+export type PostalFormKind = 'as published' | 'lower case' | 'without separator';
+
 export interface PostalExamples {
   /** The country's own pattern in the data set, case ignored. */
   format: RegExp | undefined;
   /** Each example as published, in lower case, and typed without a separator the format may drop. */
-  forms: string[];
+  forms: { text: string; kind: PostalFormKind }[];
 }
 
 /** The postal examples of a country (by alpha-2 code), or undefined when the data set has none. */
@@ -30,20 +32,27 @@ export function postalExamples(alpha2: string): PostalExamples | undefined {
   const entries = JSON.parse(readFileSync(file, 'utf8')) as Record<string, AddressEntry>;
   const own = entries[alpha2];
   const format = own?.zip ? new RegExp(`^(?:${own.zip})$`, 'i') : undefined;
-  const forms = new Set<string>();
+  const forms = new Map<string, PostalFormKind>();
+  const add = (text: string, kind: PostalFormKind) => {
+    if (!forms.has(text)) forms.set(text, kind);
+  };
   for (const [key, entry] of Object.entries(entries)) {
     for (const example of entry.zipex?.split(',') ?? []) {
       // A subdivision's examples may be prefixes of its codes; only whole codes count.
       if (example === '' || (key !== alpha2 && format?.test(example) !== true)) continue;
-      forms.add(example);
-      forms.add(example.toLowerCase());
+      add(example, 'as published');
+      add(example.toLowerCase(), 'lower case');
       const bare = example.replace(/[ -]/g, '');
-      if (bare !== example && format?.test(bare)) forms.add(bare);
+      if (bare !== example && format?.test(bare)) add(bare, 'without separator');
     }
   }
-  return forms.size === 0 ? undefined : { format, forms: [...forms] };
+  return forms.size === 0
+    ? undefined
+    : { format, forms: [...forms].map(([text, kind]) => ({ text, kind })) };
 }
 
+// The package is CommonJS: its members are read from the default export.
+const { PhoneNumberType, PhoneNumberUtil } = phoneNumbers;
 const util = PhoneNumberUtil.getInstance();
 
 /**

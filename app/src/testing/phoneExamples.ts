@@ -1,4 +1,4 @@
-import { PhoneNumberType, PhoneNumberUtil } from 'google-libphonenumber';
+import phoneNumbers from 'google-libphonenumber';
 import { type CountryCode, getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 import mobileExamples from 'libphonenumber-js/mobile/examples';
 
@@ -14,6 +14,8 @@ export interface PhoneExample {
   readonly digits: string;
 }
 
+// The package is CommonJS: its members are read from the default export.
+const { PhoneNumberType, PhoneNumberUtil } = phoneNumbers;
 const util = PhoneNumberUtil.getInstance();
 
 /**
@@ -21,7 +23,7 @@ const util = PhoneNumberUtil.getInstance();
  * newer metadata rightly refuses them. Zimbabwe's fixed-line numbers lost the "13" range.
  */
 export const outdatedReferenceExamples: readonly string[] = ['2631312345'];
-const referenceKinds: [ExampleKind, PhoneNumberType][] = [
+const referenceKinds: [ExampleKind, phoneNumbers.PhoneNumberType][] = [
   ['fixed line', PhoneNumberType.FIXED_LINE],
   ['toll free', PhoneNumberType.TOLL_FREE],
 ];

@@ -1,4 +1,10 @@
-import { type CountryCode, getCountryCallingCode, Metadata } from 'libphonenumber-js/min';
+import fc from 'fast-check';
+import {
+  type CountryCode,
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+} from 'libphonenumber-js/min';
 import { phoneExamples } from '@/testing/phoneExamples';
 import { PhoneFormatter, type TextEditState } from './PhoneFormatter';
 import { getFormattedPhoneText, getPhoneFormatterList } from './phoneFormatting';
@@ -100,6 +106,23 @@ describe('phone masks', () => {
       }
       expect(failures).toEqual([]);
     });
+  });
+
+  it('never drops or changes a digit, whatever the country and however many are typed', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('US', ...getCountries()),
+        fc.stringMatching(/^\d{1,20}$/),
+        (alpha2, digits) => {
+          const [formatter] = getPhoneFormatterList({ country: { alpha2 } }) ?? [];
+          const shown = typeDigits(formatter as PhoneFormatter, digits);
+          expect(shown.map((text) => text.replace(/\D/g, ''))).toEqual(
+            [...digits].map((_, i) => digits.slice(0, i + 1)),
+          );
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   describe('editing', () => {

@@ -153,6 +153,43 @@ describe('POST /user-update', () => {
     );
   });
 
+  it('refuses text-direction controls in names and addresses, changing nothing, and stores blank names as none', async () => {
+    const userID = id(ACCOUNTS.otherCustomer);
+    const other = await s.login(ACCOUNTS.otherCustomer);
+    const before = s.user(ACCOUNTS.otherCustomer);
+    for (const [key, value] of [
+      ['firstName', 'A\u202Enn'],
+      ['lastName', 'Lee\u2066'],
+      ['streetAddress1', '1 Main St\u200F'],
+      ['streetAddress2', '\u061CApt 2'],
+      ['city', 'Austin\u202B'],
+    ]) {
+      const reply = await s.post(
+        '/user-update',
+        { user: { userID, city: 'Waco', [key as string]: value } },
+        other,
+      );
+      expectRefusal(reply, 400);
+      expect(reply.body, key).toContain('text-direction control characters');
+    }
+    expect(s.user(ACCOUNTS.otherCustomer)).toEqual(before);
+    expectOk(
+      await s.post(
+        '/user-update',
+        { user: { userID, firstName: '\u200B', lastName: '\u3000\u2060' } },
+        other,
+      ),
+    );
+    const row = s.user(ACCOUNTS.otherCustomer);
+    expect([row.first_name, row.last_name]).toEqual([null, null]);
+    const created = await s.post(
+      '/user-create',
+      { user: 'spoofed@example.com', firstName: 'Ann\u202E', lastName: 'Lee', type: 0 },
+      dealer,
+    );
+    expectRefusal(created, 400);
+  });
+
   it('accepts the empty texts the client sends for a record without country or dealer', async () => {
     const jack = await s.login('customer12@example.com');
     expectOk(

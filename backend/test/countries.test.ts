@@ -5,6 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countryInfo, countryNames, withoutIgnoreCase } from '../src/support/countries.js';
 import type { TestServer } from './helpers.js';
 import { ACCOUNTS, expectOk, expectRefusal, startServer } from './helpers.js';
+import { phoneExamples, postalExamples } from './publishedExamples.js';
+
+interface RuleInfo {
+  country: { alpha2: string };
+  phone: { regexp: string };
+  postalCode?: { regexp: string };
+  subdivisions: { name: string; code: string }[];
+}
+const everyCountry = () =>
+  countryNames().map((name) => ({ name, ...(countryInfo(name) as unknown as RuleInfo) }));
 
 describe('country data', () => {
   it('gives every country an alpha-2 code and a phone rule that accepts its example number as the client sends it', () => {
@@ -41,6 +51,61 @@ describe('country data', () => {
     for (const p of goodPostal) expect(new RegExp(info.postalCode.regexp).test(p), p).toBe(true);
     for (const p of badPostal) expect(new RegExp(info.postalCode.regexp).test(p), p).toBe(false);
     expect(info.subdivisions.length).toBeGreaterThan(3);
+  });
+
+  it('accepts every published postal example of every country, in either case and without an optional separator', () => {
+    const refused: string[] = [];
+    let checked = 0;
+    for (const { name, country, postalCode } of everyCountry()) {
+      const examples = postalExamples(country.alpha2);
+      if (!examples) continue;
+      const rule = postalCode ? new RegExp(postalCode.regexp) : undefined;
+      for (const { text } of examples.forms) {
+        checked += 1;
+        if (rule && !rule.test(text)) refused.push(`${name}: "${text}"`);
+      }
+    }
+    expect(checked).toBeGreaterThan(1000);
+    expect(refused).toEqual([]);
+  });
+
+  it.each([
+    ['Nicaragua', '52000', ['520-000']],
+    ['Somalia', 'JH 09010', ['09010']],
+    ['United Kingdom', 'gir0aa', ['GIR 0A', '1AA 1AA']],
+    ['Japan', '1540023', ['154-00233', '15400']],
+    ['Netherlands', '1234 ab', ['1234 a']],
+    ['Ireland', 'd02 x285', ['d02 x28']],
+  ])('%s accepts "%s" and still refuses codes of another shape', (name, accepted, refused) => {
+    const rule = new RegExp(
+      (countryInfo(name) as unknown as RuleInfo).postalCode?.regexp ?? '(?!)',
+    );
+    expect(rule.test(accepted)).toBe(true);
+    for (const code of refused) expect(rule.test(code), code).toBe(false);
+  });
+
+  it('accepts the mobile, fixed-line and toll-free example numbers of every country', () => {
+    const refused: string[] = [];
+    let checked = 0;
+    for (const { name, country, phone } of everyCountry()) {
+      for (const { kind, digits } of phoneExamples(country.alpha2)) {
+        checked += 1;
+        if (!new RegExp(phone.regexp).test(digits)) refused.push(`${name} ${kind} ${digits}`);
+      }
+    }
+    expect(checked).toBeGreaterThan(500);
+    expect(refused).toEqual([]);
+  });
+
+  it('lists the Armed Forces codes among the US states', () => {
+    const states = (countryInfo('United States') as unknown as RuleInfo).subdivisions;
+    expect(
+      states
+        .filter((s) => ['AA', 'AE', 'AP'].includes(s.code))
+        .map((s) => s.code)
+        .sort(),
+    ).toEqual(['AA', 'AE', 'AP']);
+    expect(states.map((s) => s.name)).toContain('Armed Forces Europe');
   });
 
   it('rewrites case-insensitive patterns without the flag and without changing their meaning', () => {

@@ -35,3 +35,19 @@ export async function backEndGet<T>(
   });
   return (await reply.json()) as T;
 }
+
+/** A POST of a JSON body to the back end as that session; a refusal throws with its text. */
+export async function backEndPost(
+  backendUrl: string,
+  session: BackEndSession,
+  path: string,
+  body: unknown,
+): Promise<void> {
+  const reply = await fetch(`${backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Token ${session.token}` },
+    body: JSON.stringify(body),
+  });
+  if (reply.status !== 200)
+    throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+}

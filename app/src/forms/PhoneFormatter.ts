@@ -4,20 +4,45 @@ export interface TextEditState {
   readonly caret: number;
 }
 
+/** Lays out phone digits for display; the result holds every digit given, in order. */
+export type DigitLayout = (digits: string) => string;
+
 function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 
 /**
- * Formats phone digits as they are typed, after a mask in which "0" stands for one digit and
- * every other character is copied. A copied character appears only once a digit follows it, and
- * digits beyond the mask are dropped. The formatter works from the digits alone.
+ * A layout after a mask in which "0" stands for one digit and every other character is copied.
+ * A copied character appears only once a digit follows it; digits beyond the mask follow it
+ * unformatted, so that none is lost and the field's check can refuse the number.
+ */
+export function maskLayout(mask: string): DigitLayout {
+  return (digits) => {
+    let out = '';
+    let used = 0;
+    for (const slot of mask) {
+      if (used >= digits.length) break;
+      if (slot === '0') out += digits[used++];
+      else out += slot;
+    }
+    return out + digits.slice(used);
+  };
+}
+
+/**
+ * Formats phone digits as they are typed, after the country's layout. The formatter works from
+ * the digits alone and never drops one: a layout that would lose or change a digit is not used,
+ * and the digits are shown after a plus sign instead.
  */
 export class PhoneFormatter {
-  readonly maxDigits: number;
+  constructor(
+    private readonly layout: DigitLayout,
+    /** The mask the layout follows, when it follows one. */
+    readonly mask?: string,
+  ) {}
 
-  constructor(readonly mask: string) {
-    this.maxDigits = [...mask].filter((c) => c === '0').length;
+  static fromMask(mask: string): PhoneFormatter {
+    return new PhoneFormatter(maskLayout(mask), mask);
   }
 
   /** The digits of the text, formatted as if typed one by one. */
@@ -27,8 +52,8 @@ export class PhoneFormatter {
 
   /**
    * The field after an edit: typed or pasted text is reduced to its digits and formatted again.
-   * Deleting only mask characters removes the digit before them, and the caret keeps its place
-   * among the digits.
+   * Deleting only layout characters removes the digit before them, and the caret keeps its
+   * place among the digits.
    */
   formatEdit(previous: TextEditState, next: TextEditState): TextEditState {
     let digits = digitsOf(next.text);
@@ -45,14 +70,14 @@ export class PhoneFormatter {
   }
 
   private formatDigits(digits: string): string {
-    let out = '';
-    let used = 0;
-    for (const slot of this.mask) {
-      if (used >= digits.length) break;
-      if (slot === '0') out += digits[used++];
-      else out += slot;
+    if (digits === '') return '';
+    let text: string;
+    try {
+      text = this.layout(digits);
+    } catch {
+      text = '';
     }
-    return out;
+    return digitsOf(text) === digits ? text : `+${digits}`;
   }
 }
 

@@ -1,5 +1,5 @@
 // Phone masks set by the app itself, by ISO 3166-1 alpha-2 code. They take precedence over the
-// masks derived from the numbering-plan metadata, which load with the phone fields only.
+// layouts of the numbering-plan metadata, which load with the phone fields only.
 
 /** "+1 (555) 123-4567": the country code, the area code in parentheses, then 3 and 4 digits. */
 export const unitedStatesPhoneMask = '+0 (000) 000-0000';

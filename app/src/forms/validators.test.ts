@@ -1,6 +1,8 @@
 import { compileCountryPattern, installBadPatternReporter } from './countryPatterns';
 import { formatEmail, formatPhoneNumber, hasValue } from './normalisers';
 import {
+  directionControlMessage,
+  directionControlValidator,
   emailValidator,
   fieldValidator,
   newPasswordValidator,
@@ -174,6 +176,47 @@ describe('validators', () => {
   ])('the new-password pattern on %s is %s', (value, ok) => {
     expect(passwordPattern.test(value)).toBe(ok);
   });
+});
+
+describe('blank values and text-direction controls', () => {
+  // Each says nothing: white space of other scripts, zero-width characters, fillers.
+  it.each([
+    ['no-break space', '\u00A0'],
+    ['next line', '\u0085'],
+    ['ideographic space', '\u3000'],
+    ['zero-width space', '\u200B'],
+    ['zero-width joiner and non-joiner', '\u200D\u200C'],
+    ['word joiner', '\u2060'],
+    ['byte order mark', '\uFEFF'],
+    ['Mongolian vowel separator', '\u180E'],
+    ['Hangul filler', '\u3164'],
+    ['left-to-right mark among spaces', ' \u200E '],
+  ])('a value of a %s is blank for the required checks', (_name, value) => {
+    expect(fieldValidator(value, 'Please enter a first name')).toBe('Please enter a first name');
+    expect(repeatFieldValidator([], value, 'Pet must have a name', 'dup')).toBe(
+      'Pet must have a name',
+    );
+    expect(emailValidator(value)).toBe('Please enter an email address');
+  });
+
+  it('a name with letters beside zero-width characters is filled in', () => {
+    expect(fieldValidator('\u200BAnn', 'Please enter a first name')).toBeUndefined();
+  });
+
+  it.each(
+    [
+      0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069, 0x200e, 0x200f, 0x61c,
+    ].map((code) => [code.toString(16).toUpperCase(), String.fromCodePoint(code)]),
+  )('refuses U+%s in names and addresses', (_code, control) => {
+    expect(directionControlValidator(`An${control}n`)).toBe(directionControlMessage);
+  });
+
+  it.each(['Ann', 'עִברִית', 'محمد', "O'Brien-Smith", '', undefined])(
+    'accepts "%s", of either writing direction',
+    (value) => {
+      expect(directionControlValidator(value)).toBeUndefined();
+    },
+  );
 });
 
 describe('normalisers', () => {

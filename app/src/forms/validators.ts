@@ -20,9 +20,28 @@ export interface PhoneCountryInfo {
 
 type Value = string | null | undefined;
 
-/** Present and not blank once white space is trimmed. */
+// White space of every script, and the characters that draw nothing (zero-width spaces and
+// joiners, direction marks, fillers): a value made only of these says nothing.
+const blankPattern = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+
+// Bidirectional embeddings, overrides, isolates and marks: they can make a name read as another.
+const directionControlPattern = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/;
+
+export const directionControlMessage = 'Please remove the hidden text-direction characters';
+
+/** Absent, empty, or made only of white space and characters that draw nothing. */
+export function isBlank(value: Value): boolean {
+  return value == null || blankPattern.test(value);
+}
+
+/** Present and not blank. */
 export function fieldValidator(value: Value, message: string): string | undefined {
-  return value == null || value.trim() === '' ? message : undefined;
+  return isBlank(value) ? message : undefined;
+}
+
+/** Names and addresses must not hold text-direction control characters. */
+export function directionControlValidator(value: Value): string | undefined {
+  return value != null && directionControlPattern.test(value) ? directionControlMessage : undefined;
 }
 
 /** A required value that must not equal one of the existing values, letter case ignored. */
@@ -46,7 +65,7 @@ export function emailValidator(
   { allowEmpty = false }: { allowEmpty?: boolean } = {},
 ): string | undefined {
   const trimmed = (value ?? '').trim();
-  if (trimmed === '') return allowEmpty ? undefined : 'Please enter an email address';
+  if (isBlank(trimmed)) return allowEmpty ? undefined : 'Please enter an email address';
   if (!emailPattern.test(trimmed)) return 'Please enter a valid email address';
   return undefined;
 }

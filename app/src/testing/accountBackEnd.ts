@@ -21,6 +21,11 @@ export const countryFixtures: Record<string, JsonObject> = {
     },
   },
   Ireland: { country: { alpha2: 'IE' }, phoneCode: 353, subdivisions: [{ name: 'Cork' }] },
+  Indonesia: {
+    country: { alpha2: 'ID' },
+    phoneCode: '62',
+    phone: { regexp: '^62\\d{7,15}$', errorMessage: 'Invalid Indonesia phone number' },
+  },
 };
 
 /**

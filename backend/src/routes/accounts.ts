@@ -44,10 +44,23 @@ function digits(value: Optional, name: string): string | null {
   return t;
 }
 
+// White space of every script and characters that draw nothing (zero-width spaces, joiners, marks).
+const BLANK = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+// Bidirectional embeddings, overrides, isolates and marks, which can make a name read as another.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/;
+
 /** A free text, trimmed; blank or absent is none. */
 function field(value: Optional): string | null {
   const t = value?.trim() ?? '';
-  return t === '' ? null : t;
+  return BLANK.test(t) ? null : t;
+}
+
+/** A name or an address line: a free text without text-direction control characters. */
+function plainText(value: Optional, name: string): string | null {
+  const t = field(value);
+  if (t !== null && DIRECTION_CONTROLS.test(t))
+    throw badRequest(`"${name}" must not contain text-direction control characters`);
+  return t;
 }
 
 function country(value: Optional): string | null {
@@ -118,14 +131,14 @@ interface AccountField {
 const ACCOUNT_FIELDS = {
   phoneNumber: { column: 'phone_number', holder: 'anyone', read: digits },
   country: { column: 'country', holder: 'anyone', read: country },
-  firstName: { column: 'first_name', holder: 'not admin', read: field },
-  lastName: { column: 'last_name', holder: 'not admin', read: field },
-  streetAddress1: { column: 'street_address1', holder: 'not admin', read: field },
-  streetAddress2: { column: 'street_address2', holder: 'not admin', read: field },
-  city: { column: 'city', holder: 'not admin', read: field },
+  firstName: { column: 'first_name', holder: 'not admin', read: plainText },
+  lastName: { column: 'last_name', holder: 'not admin', read: plainText },
+  streetAddress1: { column: 'street_address1', holder: 'not admin', read: plainText },
+  streetAddress2: { column: 'street_address2', holder: 'not admin', read: plainText },
+  city: { column: 'city', holder: 'not admin', read: plainText },
   state: { column: 'state', holder: 'not admin', read: field },
   zipcode: { column: 'zipcode', holder: 'not admin', read: field },
-  dealershipName: { column: 'dealership_name', holder: 'dealer', read: field },
+  dealershipName: { column: 'dealership_name', holder: 'dealer', read: plainText },
   mobilePhone: { column: 'mobile_phone', holder: 'dealer', read: digits },
   ovDealerID: {
     column: 'ov_dealer_id',
@@ -257,8 +270,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         newUser = {
           username: address,
           type: ROLE_CUSTOMER,
-          firstName: field(b.firstName),
-          lastName: field(b.lastName),
+          firstName: plainText(b.firstName, 'firstName'),
+          lastName: plainText(b.lastName, 'lastName'),
           phoneNumber: digits(b.phone, 'phone'),
           country: country(b.country),
           zipcode: field(b.zipcode),

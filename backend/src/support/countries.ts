@@ -115,12 +115,34 @@ function phoneRule(alpha2: string, name: string): { phoneCode: string; phone: Js
   };
 }
 
+/**
+ * Rules of our own where the postal-code package refuses real codes: Nicaragua's five digits, Somalia's region letters,
+ * the UK's "GIR 0AA" and forces addresses, Japan's codes typed without the hyphen, Peru's older district codes. The
+ * back end's tests check every rule against a published address data set's examples.
+ */
+const MENDED_POSTAL_RULES: Readonly<Record<string, string>> = {
+  GB: '^(?:GIR ?0AA|[A-Z]{1,2}\\d[A-Z\\d]? ?\\d[ABD-HJLN-UW-Z]{2}|BFPO ?\\d{1,4})$',
+  JP: '^\\d{3}-?\\d{4}$',
+  NI: '^\\d{5}$',
+  PE: '^(?:[0-2]\\d{4}|LIMA \\d{1,2}|CALLAO 0?\\d)$',
+  SO: '^[A-Z]{2} ?\\d{5}$',
+};
+
+/** The postal-code rule: letters match in either case, since people type codes both ways ("1234 ab"). */
 function postalRule(alpha2: string, name: string): JsonObject | undefined {
-  const pattern = POSTCODE_REGEXES.get(alpha2);
-  if (!pattern) return undefined;
-  const source = pattern.flags.includes('i') ? withoutIgnoreCase(pattern.source) : pattern.source;
-  return { regexp: source, errorMessage: `Invalid ${name} postal code` };
+  const source = MENDED_POSTAL_RULES[alpha2] ?? POSTCODE_REGEXES.get(alpha2)?.source;
+  if (source === undefined) return undefined;
+  return { regexp: withoutIgnoreCase(source), errorMessage: `Invalid ${name} postal code` };
 }
+
+/** Subdivisions that postal addresses use beside the country database's: the US Armed Forces codes. */
+const EXTRA_SUBDIVISIONS: Readonly<Record<string, readonly { name: string; code: string }[]>> = {
+  US: [
+    { name: 'Armed Forces Americas', code: 'AA' },
+    { name: 'Armed Forces Europe', code: 'AE' },
+    { name: 'Armed Forces Pacific', code: 'AP' },
+  ],
+};
 
 interface CountryEntry {
   name: string;
@@ -154,6 +176,7 @@ export function countryInfo(name: string): JsonObject | undefined {
     phone,
     subdivisions: State.getStatesOfCountry(entry.alpha2)
       .map((s) => ({ name: s.name, code: s.isoCode }))
+      .concat(EXTRA_SUBDIVISIONS[entry.alpha2] ?? [])
       .sort((a, b) => a.name.localeCompare(b.name, 'en')),
   };
   const postal = postalRule(entry.alpha2, entry.name);

@@ -83,7 +83,7 @@ export function AccountFormFields({
         countryInformation={countryInformation}
         selectedCountry={form.selectedCountry}
         value={form.phone}
-        onChange={(phone) => update({ phone })}
+        onChange={(phone) => update({ phone, phoneEdited: true })}
       />
       {dealer && (
         <PhoneNumberField
@@ -92,7 +92,7 @@ export function AccountFormFields({
           countryInformation={countryInformation}
           selectedCountry={form.selectedCountry}
           value={form.mobilePhone}
-          onChange={(mobilePhone) => update({ mobilePhone })}
+          onChange={(mobilePhone) => update({ mobilePhone, mobilePhoneEdited: true })}
         />
       )}
       <CountryDropdown

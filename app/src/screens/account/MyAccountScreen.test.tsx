@@ -171,6 +171,31 @@ describe('My Account for a customer', () => {
     expect(backEnd.bodies('/user-update')).toEqual([{ user: { userID: 'cust-1' } }]);
   });
 
+  it('shows a stored number whole and leaves it alone when only the city changes', async () => {
+    const { backEnd, user } = await openAccount(
+      customerJson({ country: 'Indonesia', phoneNumber: '6281296503508', city: 'Jakarta' }),
+    );
+    await waitFor(() => expect(input('accountPhoneNumberField')).toHaveValue('+62 812 9650 3508'));
+    await user.clear(input('accountCityField'));
+    await user.type(input('accountCityField'), 'Bandung');
+    await user.click(screen.getByTestId('updateAccountButton'));
+    expect(await alertText()).toHaveTextContent('Account information updated successfully');
+    expect(backEnd.bodies('/user-update')).toEqual([
+      { user: { city: 'Bandung', userID: 'cust-1' } },
+    ]);
+  });
+
+  it('refuses a name that holds a right-to-left override, and sends nothing', async () => {
+    const { backEnd, user } = await openAccount(customerJson());
+    await user.clear(input('accountFirstNameField'));
+    await user.type(input('accountFirstNameField'), 'A\u202Enn');
+    await user.click(screen.getByTestId('updateAccountButton'));
+    expect(
+      await screen.findByText('Please remove the hidden text-direction characters'),
+    ).toBeVisible();
+    expect(backEnd.requests('/user-update')).toEqual([]);
+  });
+
   it('keeps the typed values and says so when the save is refused', async () => {
     const { backEnd, user, userModel } = await openAccount(customerJson());
     backEnd.refuse('/user-update', 'A user with this email address already exists');

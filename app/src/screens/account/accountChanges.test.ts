@@ -24,13 +24,13 @@ describe('constructUpdatedUserInfo', () => {
     [
       'e-mail lower-cased and trimmed, phone reduced to digits',
       customerJson({ phoneNumber: '15551234567' }),
-      { email: ' Customer@Example.COM ', phone: '+1 (555) 123-4567' },
+      { email: ' Customer@Example.COM ', phone: '+1 (555) 123-4567', phoneEdited: true },
       {},
     ],
     [
       'a changed phone and city, trimmed',
       customerJson(),
-      { phone: '+1 (312) 555-0100', city: ' Chicago ' },
+      { phone: '+1 (312) 555-0100', phoneEdited: true, city: ' Chicago ' },
       { phoneNumber: '13125550100', city: 'Chicago' },
     ],
     [
@@ -48,8 +48,19 @@ describe('constructUpdatedUserInfo', () => {
     [
       'dealer fields of a dealer',
       dealerJson(),
-      { dealership: ' NPF ', dealerId: 'OV-1', mobilePhone: '(212) 555-0199' },
+      {
+        dealership: ' NPF ',
+        dealerId: 'OV-1',
+        mobilePhone: '(212) 555-0199',
+        mobilePhoneEdited: true,
+      },
       { dealershipName: 'NPF', ovDealerID: 'OV-1', mobilePhone: '2125550199' },
+    ],
+    [
+      'phone texts drawn differently from the stored numbers, not edited, are not sent',
+      dealerJson({ phoneNumber: '6281296503508', mobilePhone: '6281296503509' }),
+      { phone: '+62 812 965 035', mobilePhone: '+62 812', city: 'Bandung' },
+      { city: 'Bandung' },
     ],
     ['a dealer has no dealer choice', dealerJson(), { selectedDealer: 'd9' }, {}],
   ])('%s', (_name, json, edit, expected) => {

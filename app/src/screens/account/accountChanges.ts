@@ -20,6 +20,9 @@ export interface AccountInformation {
   selectedCountry: string;
   selectedState: string | undefined;
   selectedDealer: string;
+  /** Whether the person typed into the phone fields; a field left alone is never sent. */
+  phoneEdited: boolean;
+  mobilePhoneEdited: boolean;
 }
 
 export const emptyAccountInformation: AccountInformation = {
@@ -39,6 +42,8 @@ export const emptyAccountInformation: AccountInformation = {
   selectedCountry: '',
   selectedState: undefined,
   selectedDealer: '',
+  phoneEdited: false,
+  mobilePhoneEdited: false,
 };
 
 /** The form filled from a user record; fields the record lacks are empty. */
@@ -51,6 +56,8 @@ export function accountInformationOf(
     email: user.username,
     phone: user.phoneNumber ?? '',
     selectedCountry: user.country ?? '',
+    phoneEdited: false,
+    mobilePhoneEdited: false,
   };
   if (user instanceof Customer) form.selectedDealer = user.dealerID ?? '';
   if (user instanceof NonAdminUser) {
@@ -73,7 +80,8 @@ export function accountInformationOf(
 /**
  * The change map of the form against the edited record: only the keys whose new value differs.
  * Texts are trimmed, the e-mail address lower-cased, phone numbers reduced to digits; passwords
- * go as typed, when typed.
+ * go as typed, when typed. A phone number goes only when the person edited it and its digits
+ * differ from the stored ones: what the field draws never rewrites a stored number.
  */
 export function constructUpdatedUserInfo(form: AccountInformation, user: User): AccountChanges {
   const changes: AccountChanges = {};
@@ -81,7 +89,12 @@ export function constructUpdatedUserInfo(form: AccountInformation, user: User): 
     if (value !== recorded) changes[key] = value;
   };
   put('username', formatEmail(form.email), user.username);
-  put('phoneNumber', formatPhoneNumber(form.phone), user.phoneNumber ?? '');
+  const putPhone = (key: string, edited: boolean, text: string, recorded: string | undefined) => {
+    const stored = recorded ?? '';
+    if (edited && formatPhoneNumber(text) !== formatPhoneNumber(stored))
+      changes[key] = formatPhoneNumber(text);
+  };
+  putPhone('phoneNumber', form.phoneEdited, form.phone, user.phoneNumber);
   // A record without a country differs from an empty choice: "country" then goes as "".
   put('country', form.selectedCountry, user.country ?? null);
   if (user instanceof Customer) put('dealerID', form.selectedDealer, user.dealerID ?? null);
@@ -97,7 +110,7 @@ export function constructUpdatedUserInfo(form: AccountInformation, user: User): 
   if (user instanceof Dealer) {
     put('dealershipName', form.dealership.trim(), user.dealershipName ?? '');
     put('ovDealerID', form.dealerId.trim(), user.ovDealerID ?? '');
-    put('mobilePhone', formatPhoneNumber(form.mobilePhone), user.mobilePhone ?? '');
+    putPhone('mobilePhone', form.mobilePhoneEdited, form.mobilePhone, user.mobilePhone);
   }
   if (form.oldPassword !== '') changes.oldPassword = form.oldPassword;
   if (form.newPassword !== '') changes.newPassword = form.newPassword;

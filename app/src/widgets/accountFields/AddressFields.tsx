@@ -1,3 +1,4 @@
+import { directionControlValidator } from '@/forms/validators';
 import { AccountTextField } from './AccountTextField';
 
 /** The two street-address lines. */
@@ -24,6 +25,7 @@ export function AddressFields({
         onChange={onAddress1Change}
         testId={address1TestId}
         autoComplete="address-line1"
+        validator={directionControlValidator}
       />
       <AccountTextField
         label="Address 2: "
@@ -31,6 +33,7 @@ export function AddressFields({
         onChange={onAddress2Change}
         testId={address2TestId}
         autoComplete="address-line2"
+        validator={directionControlValidator}
       />
     </>
   );

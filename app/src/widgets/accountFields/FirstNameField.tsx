@@ -1,4 +1,4 @@
-import { fieldValidator } from '@/forms/validators';
+import { directionControlValidator, fieldValidator } from '@/forms/validators';
 import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function FirstNameField({
@@ -10,8 +10,9 @@ export function FirstNameField({
       {...field}
       label="First Name: "
       autoComplete="given-name"
-      validator={
-        required ? (value) => fieldValidator(value, 'Please enter a first name') : undefined
+      validator={(value) =>
+        (required ? fieldValidator(value, 'Please enter a first name') : undefined) ??
+        directionControlValidator(value)
       }
     />
   );

@@ -1,4 +1,4 @@
-import { fieldValidator } from '@/forms/validators';
+import { directionControlValidator, fieldValidator } from '@/forms/validators';
 import { type AccountFieldProps, AccountTextField } from './AccountTextField';
 
 export function LastNameField({
@@ -10,8 +10,9 @@ export function LastNameField({
       {...field}
       label="Last Name: "
       autoComplete="family-name"
-      validator={
-        required ? (value) => fieldValidator(value, 'Please enter a last name') : undefined
+      validator={(value) =>
+        (required ? fieldValidator(value, 'Please enter a last name') : undefined) ??
+        directionControlValidator(value)
       }
     />
   );

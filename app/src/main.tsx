@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo, logError } from '@/api/remoteLog';
+import { installSessionReaders } from '@/api/sessionReaders';
 import { Roles } from '@/catalogue/roles';
 import { buildSettings } from '@/config';
 import { installBadPatternReporter } from '@/forms/countryPatterns';
@@ -22,7 +23,7 @@ import { firstScreenShown } from '@/screens/shell/firstScreen';
 import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { fetchFirstUsersPage } from '@/services/userServices';
-import { getAuthToken, getUserRole } from '@/session/credentials';
+import { getAuthToken, getUserID, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
 import { routeGuardAtOnce } from '@/session/routeGuard';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   }
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
+  installSessionReaders({ authToken: getAuthToken, userId: getUserID });
 
   // 3. Firebase, only when this build has its settings.
   await initialiseFirebase();

@@ -13,11 +13,11 @@ import { Navigator } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
 import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
-import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { retryableLoad } from '@/platform/retryableLazy';
+import { prepareStoredSecrets } from '@/platform/storedSecrets';
 import { resolveRoute } from '@/routeTable';
 import { firstScreenShown } from '@/screens/shell/firstScreen';
 import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
@@ -73,14 +73,12 @@ async function main(): Promise<void> {
         ),
       ),
   );
-  if (platform.installationMarker) {
-    await clearSecretsOfEarlierInstallation(
-      platform.installationMarker,
+  if (platform.secretMarks) {
+    await prepareStoredSecrets(
+      platform.secretMarks,
       platform.secureStore,
       platform.preferencesBackend,
-    ).catch((error: unknown) =>
-      console.error('The secrets of an earlier installation could not be cleared', error),
-    );
+    ).catch((error: unknown) => console.error('The stored secrets could not be prepared', error));
   }
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);

@@ -16,7 +16,9 @@ function phone({
   installed = true,
 } = {}) {
   const secure = new MemorySecureStore();
-  for (const [key, value] of Object.entries(secrets)) secure.values.set(key as SecureKey, value);
+  for (const [key, value] of Object.entries(secrets)) {
+    if (value !== undefined) secure.values.set(key as SecureKey, value);
+  }
   const writes: string[] = [];
   const set = secure.set.bind(secure);
   secure.set = async (key, value) => {

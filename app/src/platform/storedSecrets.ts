@@ -1,5 +1,5 @@
 import { clearSecretsOfEarlierInstallation, type InstallationMarker } from './InstallationMarker';
-import { preferenceKeys,type PreferencesBackend } from './PreferencesStore';
+import { preferenceKeys, type PreferencesBackend } from './PreferencesStore';
 import type { SecureKey, SecureStore } from './SecureStore';
 
 /** The marks a phone keeps in its plain preferences about the state of its secure store. */

@@ -35,6 +35,7 @@ export function ContactWidget(props: ContactInformationWidgetProps) {
       message: 'They will no longer receive alert notifications',
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onConfirm: (close) => {
         close();
         void sendHandledHttpRequest(context, 'Unable to delete the contact', async () => {

@@ -43,6 +43,7 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
       message: '',
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onConfirm: (close) => {
         close();
         const ctx = context();

@@ -180,6 +180,8 @@ test('the release build succeeds with an https: back end, a build number and the
   try {
     const result = release(complete);
     assert.equal(result.status, 0, result.stdout + result.stderr);
+    // Vite loads its configuration without a warning (the configuration's imports resolve).
+    assert.doesNotMatch(result.stdout + result.stderr, /Your Vite config uses features/);
     const { version } = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
     const gradle = readFileSync(gradleFile, 'utf8');
     assert.match(gradle, /^\s*versionCode 4711$/m);

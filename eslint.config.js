@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -18,7 +20,7 @@ const layers = {
   },
   api: {
     mayImport: ['platform'],
-    why: 'the request layer reads only the stored credentials of session (session/credentials)',
+    why: 'the request layer is handed its session readers at start-up (api/sessionReaders), since session sits above it',
   },
   services: {
     mayImport: ['api', 'records', 'session', 'platform', 'catalogue'],
@@ -85,12 +87,10 @@ const plainTextReaders = ['records', 'models'];
 
 function layerRule(folder) {
   const { mayImport, why } = layers[folder];
-  // api/ reads session/credentials alone, checked by its own pattern below.
   const forbidden = ourFolders.filter(
     (other) =>
       other !== folder &&
       !mayImport.includes(other) &&
-      !(folder === 'api' && other === 'session') &&
       !(plainTextReaders.includes(folder) && other === 'forms'),
   );
   const patterns = [aliasOnly];
@@ -107,13 +107,6 @@ function layerRule(folder) {
     patterns.push({
       group: ['@/forms/*', '!@/forms/normalisers'],
       message: `Layer rule (${folder}/): of forms/, ${folder}/ reads only forms/normalisers (plain text checks that import nothing).`,
-    });
-  }
-  if (folder === 'api') {
-    patterns.push({
-      group: ['@/session/*', '!@/session/credentials'],
-      message:
-        'Layer rule (api/): the request layer reads only session/credentials (the stored token and user id).',
     });
   }
   return {
@@ -161,6 +154,17 @@ export default tseslint.config(
     },
   },
   ...Object.keys(layers).map(layerRule),
+  // No import circle, type-only imports included: a circle is two files that hold one thing.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
   {
     files: ['app/src/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },

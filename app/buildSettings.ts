@@ -104,8 +104,13 @@ export function contentSecurityPolicy(
   inlineScripts: readonly string[] = [],
 ): string {
   const connect = ["'self'", settings.backendUrl];
+  // The hosts the push library calls from the page: the Firebase installation of this app, and
+  // the registration of its push token.
   if (settings.firebase) {
-    connect.push('https://*.googleapis.com', 'https://firebaseinstallations.googleapis.com');
+    connect.push(
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    );
   }
   return [
     "default-src 'self'",
@@ -116,5 +121,7 @@ export function contentSecurityPolicy(
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    // The app posts no form: its requests are made by its code.
+    "form-action 'none'",
   ].join('; ');
 }

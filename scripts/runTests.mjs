@@ -113,6 +113,7 @@ function hasSources(dir) {
 }
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+nodeTests('lint rules', ['scripts/lintRules.test.mjs'], root);
 check('format', 'npx', ['prettier', '--check', '.']);
 for (const workspace of ['app', 'backend', 'e2e']) {
   if (existsSync(join(root, workspace, 'tsconfig.json')) && hasSources(join(root, workspace))) {

@@ -31,6 +31,14 @@ function applicationAttribute(name) {
   return new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
 }
 
+function mainActivityAttribute(name) {
+  const activity =
+    manifest
+      .match(/<activity\b[^>]*>/g)
+      ?.find((tag) => /android:name="\.MainActivity"/.test(tag)) ?? '';
+  return new RegExp(`android:${name}="([^"]*)"`).exec(activity)?.[1];
+}
+
 describe('the synced projects', () => {
   test('carry the web build and the plugins', () => {
     for (const path of [
@@ -123,6 +131,9 @@ describe('Android', () => {
     for (const part of ['systemBars()', 'displayCutout()', 'ime()', 'bottomMargin', 'topMargin']) {
       assert.ok(listener.includes(part), `the insets listener leaves out ${part}`);
     }
+    // The keyboard reaches the app as insets only; a window the system also pans would move a
+    // form twice.
+    assert.equal(mainActivityAttribute('windowSoftInputMode'), 'adjustResize');
     const styles = ['values', 'values-v27'].map((folder) =>
       read(...androidMain, 'res', folder, 'styles.xml'),
     );
@@ -282,6 +293,51 @@ describe('iOS', () => {
           `${pod.name} uses ${category}, which the manifest does not declare`,
         );
       }
+    }
+  });
+
+  test('declares the data it collects, each kind linked to the person, for its functionality alone', () => {
+    const privacy = read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
+    const entries = plistArray(privacy, 'NSPrivacyCollectedDataTypes')?.match(
+      /<dict>[\s\S]*?<\/dict>/g,
+    );
+    const collected = new Map(
+      (entries ?? []).map((entry) => [
+        plistValue(entry, 'NSPrivacyCollectedDataType')?.replace(/<\/?string>/g, ''),
+        {
+          linked: plistValue(entry, 'NSPrivacyCollectedDataTypeLinked'),
+          tracking: plistValue(entry, 'NSPrivacyCollectedDataTypeTracking'),
+          purposes: [
+            ...(plistArray(entry, 'NSPrivacyCollectedDataTypePurposes') ?? '').matchAll(
+              /<string>([^<]+)<\/string>/g,
+            ),
+          ].map((match) => match[1]),
+        },
+      ]),
+    );
+    // The account's fields, the contacts, the pets' photos and the push token.
+    const kinds = [
+      'EmailAddress',
+      'Name',
+      'PhoneNumber',
+      'PhysicalAddress',
+      'PhotosorVideos',
+      'DeviceID',
+    ];
+    assert.deepEqual(
+      [...collected.keys()].sort(),
+      kinds.map((kind) => `NSPrivacyCollectedDataType${kind}`).sort(),
+    );
+    for (const [kind, use] of collected) {
+      assert.deepEqual(
+        use,
+        {
+          linked: 'true',
+          tracking: 'false',
+          purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+        kind,
+      );
     }
   });
 

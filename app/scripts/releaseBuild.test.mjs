@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { isLoopback } from './releaseSettings.mjs';
 
 const app = new URL('..', import.meta.url).pathname;
 const folder = mkdtempSync(join(tmpdir(), 'orvale-release-'));
@@ -60,6 +61,19 @@ function release(env) {
   });
 }
 
+test('the loopback check lets other addresses through, IPv4 inside IPv6 included', () => {
+  for (const url of [
+    'https://api.orvale.example',
+    'https://127.example.com',
+    'https://[2001:db8::7f00:1]',
+    'https://[::ffff:a00:1]',
+    'https://[::ffff:0:a00:1]',
+    'https://[2002:a00:1::7f00:1]',
+  ]) {
+    assert.equal(isLoopback(new URL(url).hostname), false, url);
+  }
+});
+
 describe('the release build refuses', () => {
   const cases = [
     ['no back end', { ORVALE_BACKEND_URL: undefined }, /needs ORVALE_BACKEND_URL/],
@@ -90,6 +104,12 @@ describe('the release build refuses', () => {
       'https://[::]',
       'https://[::ffff:127.0.0.1]',
       'https://[::ffff:0.0.0.0]',
+      // 127/8 inside IPv6 however it is embedded: translated, compatible, NAT64, 6to4.
+      'https://[::ffff:0:7f00:1]',
+      'https://[0:0:0:0:ffff:0:127.9.9.9]',
+      'https://[::127.0.0.2]',
+      'https://[64:ff9b::7f00:1]',
+      'https://[2002:7f00:1::]',
     ].map((url) => [
       `the loopback back end ${url}`,
       { ORVALE_BACKEND_URL: url },
@@ -160,6 +180,8 @@ test('the release build succeeds with an https: back end, a build number and the
   try {
     const result = release(complete);
     assert.equal(result.status, 0, result.stdout + result.stderr);
+    // Vite loads its configuration without a warning (the configuration's imports resolve).
+    assert.doesNotMatch(result.stdout + result.stderr, /Your Vite config uses features/);
     const { version } = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
     const gradle = readFileSync(gradleFile, 'utf8');
     assert.match(gradle, /^\s*versionCode 4711$/m);
@@ -173,7 +195,24 @@ test('the release build succeeds with an https: back end, a build number and the
       join(app, 'android', 'app', 'src', 'main', 'assets', 'public', 'index.html'),
       'utf8',
     );
-    assert.match(synced, /connect-src 'self' https:\/\/api\.orvale\.example/);
+    // The built page's policy: requests to the back end and the push library's hosts, each
+    // named, and no form posted anywhere.
+    const policy =
+      /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(synced)?.[1] ?? '';
+    const directives = new Map(
+      policy.split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    assert.deepEqual(directives.get('connect-src'), [
+      "'self'",
+      'https://api.orvale.example',
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
+    assert.deepEqual(directives.get('form-action'), ["'none'"]);
+    assert.doesNotMatch(policy, /\*/);
     const config = JSON.parse(
       readFileSync(join(app, 'ios', 'App', 'App', 'capacitor.config.json'), 'utf8'),
     );

@@ -14,24 +14,54 @@ const firebaseVariables = [
   'ORVALE_FIREBASE_STORAGE_BUCKET',
 ];
 
+/** The eight 16-bit groups of an IPv6 address in the URL parser's form (no brackets), or undefined. */
+function ipv6Groups(address) {
+  const [head, tail, ...more] = address.split('::');
+  if (more.length > 0) return undefined;
+  const part = (text) => (text === '' || text === undefined ? [] : text.split(':'));
+  const left = part(head);
+  const right = part(tail);
+  const missing = 8 - left.length - right.length;
+  if (tail === undefined ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...left, ...Array(tail === undefined ? 0 : missing).fill('0'), ...right];
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/.test(group))) return undefined;
+  return groups.map((group) => parseInt(group, 16));
+}
+
+/**
+ * The IPv4 addresses an IPv6 address carries by the standard embeddings, as their first and
+ * second 16 bits: IPv4-compatible (::a.b.c.d), IPv4-mapped (::ffff:a.b.c.d), IPv4-translated
+ * (::ffff:0:a.b.c.d), the NAT64 prefix (64:ff9b::a.b.c.d) and 6to4 (2002:aabb:ccdd::/48).
+ */
+function embeddedIpv4(groups) {
+  const zero = (from, to) => groups.slice(from, to).every((group) => group === 0);
+  const found = [];
+  const last = [groups[6], groups[7]];
+  if (zero(0, 6)) found.push(last);
+  if (zero(0, 5) && groups[5] === 0xffff) found.push(last);
+  if (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) found.push(last);
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6)) found.push(last);
+  if (groups[0] === 0x2002) found.push([groups[1], groups[2]]);
+  return found;
+}
+
 /**
  * Whether a host (as the URL parser leaves it: lower case, IPv4 in dotted decimal, IPv6 in
  * brackets and shortest form) names this machine in any spelling: a name under localhost, with
  * or without the trailing dot of a fully qualified name; 127.0.0.0/8; the unspecified addresses
- * 0.0.0.0 and [::]; [::1]; and IPv4 loopback or unspecified addresses inside IPv6.
+ * 0.0.0.0 and [::]; [::1]; and IPv4 loopback or unspecified addresses inside IPv6, however they
+ * are embedded.
  */
-function isLoopback(hostname) {
+export function isLoopback(hostname) {
   const host = hostname.replace(/\.+$/, '');
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   if (/^127\.\d+\.\d+\.\d+$/.test(host) || host === '0.0.0.0') return true;
   if (!host.startsWith('[')) return false;
-  const address = host.slice(1, -1);
-  if (address === '::1' || address === '::') return true;
-  // ::ffff:7f00:1 (mapped) and ::7f00:1 (compatible) carry 127.0.0.1; ::ffff:0:0 carries 0.0.0.0.
-  const embedded = /^::(?:ffff:)?([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
-  if (!embedded) return false;
-  const high = parseInt(embedded[1], 16);
-  return high >> 8 === 127 || (high === 0 && parseInt(embedded[2], 16) === 0);
+  const groups = ipv6Groups(host.slice(1, -1));
+  if (!groups) return false;
+  if (groups.slice(0, 7).every((group) => group === 0) && groups[7] === 1) return true;
+  // 127/8, or 0.0.0.0 (which also makes [::] itself).
+  return embeddedIpv4(groups).some(([high, low]) => high >> 8 === 127 || (high === 0 && low === 0));
 }
 
 function checkBackend(value) {

@@ -43,11 +43,38 @@ describe('readBuildSettings', () => {
   });
 });
 
-it('lets the page talk to its back end only, and never evaluates strings', () => {
-  const policy = contentSecurityPolicy(
-    readBuildSettings({ ORVALE_BACKEND_URL: 'https://api.example.com' }),
-  );
-  expect(policy).toContain("default-src 'self'");
-  expect(policy).toContain("connect-src 'self' https://api.example.com");
-  expect(policy).not.toContain('unsafe-eval');
+describe('the content security policy', () => {
+  const directives = (env: Record<string, string>) =>
+    new Map(
+      contentSecurityPolicy(
+        readBuildSettings({ ORVALE_BACKEND_URL: 'https://api.example.com', ...env }),
+      )
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+
+  it('lets the page talk to its back end only, post no form, and never evaluate strings', () => {
+    const policy = directives({});
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.com']);
+    expect(policy.get('form-action')).toEqual(["'none'"]);
+    expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it('names each host the push library calls, and no wildcard', () => {
+    const policy = directives({
+      ORVALE_FIREBASE_API_KEY: 'k',
+      ORVALE_FIREBASE_APP_ID: 'a',
+      ORVALE_FIREBASE_MESSAGING_SENDER_ID: 's',
+      ORVALE_FIREBASE_PROJECT_ID: 'p',
+      ORVALE_FIREBASE_STORAGE_BUCKET: 'b',
+    });
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.example.com',
+      'https://firebaseinstallations.googleapis.com',
+      'https://fcmregistrations.googleapis.com',
+    ]);
+    expect([...policy.values()].flat().filter((source) => source.includes('*'))).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { BackEndClient } from '@/api/BackEndClient';
+import { installSessionReaders } from '@/api/sessionReaders';
 import { Roles } from '@/catalogue/roles';
 import { createModels } from '@/models/createModels';
 import { ModelRegistry } from '@/models/ModelRegistry';
@@ -26,6 +27,7 @@ import { resolveRoute } from '@/routeTable';
 import HomeScreen from '@/screens/shell/HomeScreen';
 import AdminScreen from '@/screens/users/AdminScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
+import { getAuthToken, getUserID } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { SearchableTable } from '@/widgets/SearchableTable';
 
@@ -57,6 +59,7 @@ function drawPage(cache: EmotionCache, models: ModelRegistry, page: RouteSpec): 
 async function signedInAs(role: number, draw: () => string | Promise<string>): Promise<string> {
   const preferences = new MemoryPreferencesBackend({ role: String(role) });
   installCredentialStores(new MemorySecureStore(), await PreferencesStore.load(preferences));
+  installSessionReaders({ authToken: getAuthToken, userId: getUserID });
   return draw();
 }
 

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackEndClient } from '@/api/BackEndClient';
 import { installLogDeviceInfo, logError } from '@/api/remoteLog';
+import { installSessionReaders } from '@/api/sessionReaders';
 import { Roles } from '@/catalogue/roles';
 import { buildSettings } from '@/config';
 import { installBadPatternReporter } from '@/forms/countryPatterns';
@@ -12,17 +13,17 @@ import { Navigator } from '@/navigation/Navigator';
 import { OrvaleApp } from '@/OrvaleApp';
 import { createDevicePlatform } from '@/platform/devicePlatform';
 import { followPhoneTextSize } from '@/platform/followPhoneTextSize';
-import { clearSecretsOfEarlierInstallation } from '@/platform/InstallationMarker';
 import { LocalPushMessaging } from '@/platform/LocalPushMessaging';
 import { PreferencesStore } from '@/platform/PreferencesStore';
 import type { PushMessaging } from '@/platform/PushMessaging';
 import { retryableLoad } from '@/platform/retryableLazy';
+import { prepareStoredSecrets } from '@/platform/storedSecrets';
 import { resolveRoute } from '@/routeTable';
 import { firstScreenShown } from '@/screens/shell/firstScreen';
 import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
 import { fetchFirstUsersPage } from '@/services/userServices';
-import { getAuthToken, getUserRole } from '@/session/credentials';
+import { getAuthToken, getUserID, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
 import { routeGuardAtOnce } from '@/session/routeGuard';
@@ -72,17 +73,16 @@ async function main(): Promise<void> {
         ),
       ),
   );
-  if (platform.installationMarker) {
-    await clearSecretsOfEarlierInstallation(
-      platform.installationMarker,
+  if (platform.secretMarks) {
+    await prepareStoredSecrets(
+      platform.secretMarks,
       platform.secureStore,
       platform.preferencesBackend,
-    ).catch((error: unknown) =>
-      console.error('The secrets of an earlier installation could not be cleared', error),
-    );
+    ).catch((error: unknown) => console.error('The stored secrets could not be prepared', error));
   }
   const preferences = await PreferencesStore.load(platform.preferencesBackend);
   installCredentialStores(platform.secureStore, preferences);
+  installSessionReaders({ authToken: getAuthToken, userId: getUserID });
 
   // 3. Firebase, only when this build has its settings.
   await initialiseFirebase();

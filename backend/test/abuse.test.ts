@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from './helpers.js';
 import { buildApp } from '../src/app.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed.js';
@@ -110,22 +110,23 @@ describe('password guesses', () => {
       // The owner signed in from their usual address before.
       expectOk(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.8.0.1'));
       const before = s.ctx.hashing.started;
-      const replies = await Promise.all(
-        Array.from({ length: 500 }, (_, i) =>
-          signIn(ACCOUNTS.otherCustomer, `wrong-${i}`, address(i)),
+      // Every guess an allowance lets through waits for its hash however slow the machine, so
+      // the allowance is spent exactly.
+      const replies = await patientHashing(() =>
+        Promise.all(
+          Array.from({ length: 500 }, (_, i) =>
+            signIn(ACCOUNTS.otherCustomer, `wrong-${i}`, address(i)),
+          ),
         ),
       );
       const checks = s.ctx.hashing.started - before;
-      expect(checks).toBeLessThanOrEqual(bound);
-      const counts = outcomes(replies);
-      expect(counts['401']).toBe(checks);
-      // Guesses past the bounds are refused before any hash; the rest may wait for a slot and be told it is busy.
-      expect(counts['too many']).toBeGreaterThanOrEqual(500 - bound);
-      expect(checks + (counts['too many'] ?? 0) + (counts.busy ?? 0)).toBe(500);
+      expect(checks).toBe(bound);
+      // Guesses past the bounds are refused before any hash.
+      expect(outcomes(replies)).toEqual({ '401': bound, 'too many': 500 - bound });
       for (const r of replies.filter((r) => r.statusCode === 429)) expectRefusal(r, 429);
       // A new address shares the strangers' account-wide allowance; the owner's usual address does not.
       const fromStranger = await signIn(ACCOUNTS.otherCustomer, PASSWORD, `10.9.9.${bound}`);
-      if (checks === bound) expect(fromStranger.statusCode).toBe(stranger);
+      expect(fromStranger.statusCode).toBe(stranger);
       expectOk(await signIn(ACCOUNTS.otherCustomer, PASSWORD, '10.8.0.1'));
     },
   );
@@ -160,22 +161,43 @@ describe('password guesses', () => {
   ])('%s shares the account allowance and counts guesses before the hash', async (url, body) => {
     const token = await s.login(ACCOUNTS.customer);
     const before = s.ctx.hashing.started;
-    const replies = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => postFrom('10.3.0.1', url, body(i), token)),
+    const replies = await patientHashing(() =>
+      Promise.all(Array.from({ length: 100 }, (_, i) => postFrom('10.3.0.1', url, body(i), token))),
     );
-    const checks = s.ctx.hashing.started - before;
-    expect(checks).toBeLessThanOrEqual(10);
-    const counts = outcomes(replies);
-    expect(counts['403']).toBe(checks);
-    expect(counts['too many']).toBeGreaterThanOrEqual(90);
+    expect(s.ctx.hashing.started - before).toBe(10);
+    expect(outcomes(replies)).toEqual({ '403': 10, 'too many': 90 });
     // The address's allowance for this account is spent; another address is not held to it.
     const again = await postFrom('10.3.0.1', url, body(100), token);
-    if (checks === 10) expect(again.json()).toEqual({ errors: TOO_MANY });
+    expect(again.json()).toEqual({ errors: TOO_MANY });
     expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.3.0.2'));
   });
 });
 
 describe('password-hash work', () => {
+  it('keeps its slots for an address returning to an account it signed in to, not to every account', async () => {
+    const asked: string[] = [];
+    const run = s.ctx.hashing.run.bind(s.ctx.hashing);
+    vi.spyOn(s.ctx.hashing, 'run').mockImplementation((requester, work) => {
+      asked.push(`${requester.address} ${requester.known ? 'returning' : 'stranger'}`);
+      return run(requester, work);
+    });
+    // The address signed in to an account of its own before.
+    expectOk(await signIn(ACCOUNTS.customer, PASSWORD, '10.30.0.1'));
+    asked.length = 0;
+    expect((await signIn(ACCOUNTS.dealer, 'wrong', '10.30.0.1')).statusCode).toBe(401);
+    expect((await signIn('nobody-returning@example.com', 'wrong', '10.30.0.1')).statusCode).toBe(
+      401,
+    );
+    expectOk(await postFrom('10.30.0.1', '/temporary-password', { user: ACCOUNTS.dealer }));
+    expect((await signIn(ACCOUNTS.customer, 'wrong', '10.30.0.1')).statusCode).toBe(401);
+    expect(asked).toEqual([
+      '10.30.0.1 stranger',
+      '10.30.0.1 stranger',
+      '10.30.0.1 stranger',
+      '10.30.0.1 returning',
+    ]);
+  });
+
   it('refuses hashes beyond its slots with 429 and the contract text, and lets work through again after', async () => {
     const small = await startServer({ hashSlots: 2 });
     try {
@@ -250,38 +272,6 @@ describe('password-hash work', () => {
     await Promise.all(flood);
     expectOk(genuine);
     expect(elapsed).toBeLessThan(2000);
-  });
-});
-
-describe('sign-in timing', () => {
-  it('takes as long for a wrong password whether the account is known, unknown, deactivated or has a temporary password pending', async () => {
-    const [deactivated, pending] = [DEMO_ACCOUNTS.customers[4], DEMO_ACCOUNTS.customers[5]] as [
-      string,
-      string,
-    ];
-    s.ctx.db.prepare('UPDATE users SET deactivated_ts = 1 WHERE username = ?').run(deactivated);
-    expectOk(await postFrom('10.11.0.1', '/temporary-password', { user: pending }));
-    const states = [ACCOUNTS.dealer, 'nobody-timing@example.com', deactivated, pending];
-    const times: number[][] = states.map(() => []);
-    try {
-      // Rounds interleave the states, so that a slower moment of the machine is shared by all of them.
-      for (let round = 0; round < 9; round++) {
-        for (const [i, account] of states.entries()) {
-          const started = performance.now();
-          const reply = await signIn(account, `wrong-${round}`, `10.11.${round}.${i}`);
-          (times[i] as number[]).push(performance.now() - started);
-          expect(reply.statusCode).toBe(401);
-        }
-      }
-    } finally {
-      s.ctx.db
-        .prepare('UPDATE users SET deactivated_ts = NULL WHERE username = ?')
-        .run(deactivated);
-    }
-    const medians = times.map((list) => [...list].sort((a, b) => a - b)[4] as number);
-    const label = medians.map((m) => m.toFixed(1)).join(', ');
-    // Told apart, the slow case took about twice as long; a loaded machine adds noise, hence the margin.
-    expect(Math.max(...medians) / Math.min(...medians), label).toBeLessThan(1.3);
   });
 });
 

@@ -65,6 +65,15 @@ describe('hash gate', () => {
     expect(g.started).toBe(6);
   });
 
+  it('holds returning addresses to a waiting cap of their own, which a flood of others never fills', async () => {
+    const { log, submit, settle } = gate(2, { reserved: 1, perKnownAddress: 1, maxWaiting: 2 });
+    for (const name of ['new1', 'new2', 'new3', 'new4']) void submit(name, stranger(1));
+    for (const name of ['back1', 'back2', 'back3', 'back4']) void submit(name, returning(1));
+    await settle();
+    // Each kind: one running, two waiting, the fourth refused at once.
+    expect([...log].sort()).toEqual(['busy back4', 'busy new4', 'start back1', 'start new1']);
+  });
+
   it('refuses as busy after a short wait, or at once when too many wait', async () => {
     const { log, submit, settle } = gate(2, { reserved: 1, maxWaiting: 2, maxWaitMs: 100 });
     const all = ['a', 'b', 'c', 'd'].map((name, i) => submit(name, stranger(i)));

@@ -1,9 +1,9 @@
 import { clientVersion } from '@/config';
 import { BrowserDeviceInfo } from '@/platform/BrowserDeviceInfo';
 import type { DeviceInfo } from '@/platform/DeviceInfo';
-import { getUserID } from '@/session/credentials';
 import type { BackEndClient } from './BackEndClient';
 import { postRequest } from './requests';
+import { sessionReaders } from './sessionReaders';
 
 /** The client's version, as the remote log reports it. */
 export const frontEndVersion = clientVersion;
@@ -32,7 +32,7 @@ function typeName(error: unknown): string {
 
 async function currentUser(): Promise<string> {
   try {
-    return (await getUserID()) ?? 'null';
+    return (await sessionReaders().userId()) ?? 'null';
   } catch (error) {
     return errorText(error);
   }

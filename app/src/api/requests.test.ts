@@ -87,6 +87,17 @@ describe('constructHttpException', () => {
     expect(error.message).toContain(cause);
   });
 
+  it.each([
+    ['a long page', `<html>${'x'.repeat(5000)}</html>`, 2000, 3013],
+    // 1999 characters, then a character made of two halves: it is kept whole or not at all.
+    ['a cut inside a character', `${'a'.repeat(1999)}😀${'b'.repeat(10)}`, 1999, 12],
+    ['a body of exactly the length kept', 'y'.repeat(2000), 2000, 0],
+  ])('repeats only the start of %s, saying how much was cut', (_, body, kept, cut) => {
+    const { message } = constructHttpException(replyOf(502, body, 'text/html; charset=utf-8'));
+    const shown = /\nResponse body: ([\s\S]*)\nOriginal exception: /.exec(message)?.[1];
+    expect(shown).toBe(body.slice(0, kept) + (cut > 0 ? `… (${cut} more characters cut)` : ''));
+  });
+
   it.each(['/login', '/refresh-token'])('never repeats the body of a %s reply', (path) => {
     const error = constructHttpException(
       replyOf(502, '{"token":"secret.jwt.value"}', 'application/json', path),

@@ -1,7 +1,7 @@
-import { getAuthToken } from '@/session/credentials';
 import type { BackEndClient } from './BackEndClient';
 import { endpointUrl, type QueryParameters } from './endpointUrl';
 import type { HttpReply } from './HttpReply';
+import { sessionReaders } from './sessionReaders';
 
 export interface HeaderOptions {
   includeToken?: boolean;
@@ -12,7 +12,7 @@ export async function constructHttpHeader({ includeToken = true }: HeaderOptions
   Record<string, string>
 > {
   const headers: Record<string, string> = {};
-  if (includeToken) headers.authorization = `Token ${(await getAuthToken()) ?? ''}`;
+  if (includeToken) headers.authorization = `Token ${(await sessionReaders().authToken()) ?? ''}`;
   headers['content-type'] = 'application/json';
   return headers;
 }

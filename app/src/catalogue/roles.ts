@@ -1,4 +1,6 @@
-import { requireKeyByValue } from './getKeyByValue';
+// Named with its extension: the build's configuration loads this file too, and Node's own
+// loader finds no file without one.
+import { requireKeyByValue } from './getKeyByValue.ts';
 
 /** Role codes and their display names, in ascending code order. */
 export const roles: ReadonlyMap<number, string> = new Map([

@@ -74,6 +74,8 @@ export class UserTableSource extends GenericTableSource {
   private readonly alertChanges = new Set<TableRow>();
   // Users whose deletion is still running; their Delete buttons wait for it.
   private readonly deletions = new Set<string>();
+  // One note is fetched at a time; while it is on its way every Notes button waits.
+  private fetchingNote = false;
 
   // The first page of customers when its request was sent ahead, at start-up; taken once.
   private firstPage: Promise<SearchResults> | undefined;
@@ -224,6 +226,22 @@ export class UserTableSource extends GenericTableSource {
     }
   }
 
+  /**
+   * Begins the fetch of a note: the Notes buttons are drawn disabled until `endNoteFetch`.
+   * False, and nothing begun, while another note is on its way.
+   */
+  startNoteFetch(): boolean {
+    if (this.fetchingNote) return false;
+    this.fetchingNote = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  endNoteFetch(): void {
+    this.fetchingNote = false;
+    this.notifyListeners();
+  }
+
   /** Marks a user deleted now; the row stays, and leaves the list of active users. */
   deactivateUser(userID: string): void {
     const row = this.findRow(userID);
@@ -270,7 +288,7 @@ export class UserTableSource extends GenericTableSource {
         kind: 'notesButton',
         testId: `${prefix}NotesButton${index}`,
         label: `Notes on ${name}`,
-        onPress: onNotes && (() => onNotes(userID)),
+        onPress: onNotes && !this.fetchingNote ? () => onNotes(userID) : undefined,
       },
       {
         kind: 'textButton',

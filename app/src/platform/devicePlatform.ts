@@ -9,12 +9,12 @@ import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSystemBackButton } from './CapacitorSystemBackButton';
 import type { DeviceInfo } from './DeviceInfo';
-import type { InstallationMarker } from './InstallationMarker';
 import type { LinkOpener } from './LinkOpener';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import { lazyPhotoPicker, type PhotoPicker } from './PhotoPicker';
 import type { PreferencesBackend } from './PreferencesStore';
 import type { SecureStore } from './SecureStore';
+import type { SecretMarks } from './storedSecrets';
 import type { SystemBackButton } from './SystemBackButton';
 
 /** The device facilities of the running platform: Capacitor's on a phone, the browser's else. */
@@ -27,7 +27,7 @@ export interface DevicePlatform {
   readonly linkOpener: LinkOpener;
   readonly photoPicker: PhotoPicker;
   /** Phones only: a browser's storage is cleared as a whole, secrets and preferences together. */
-  readonly installationMarker: InstallationMarker | undefined;
+  readonly secretMarks: SecretMarks | undefined;
 }
 
 export function createDevicePlatform(): DevicePlatform {
@@ -42,7 +42,10 @@ export function createDevicePlatform(): DevicePlatform {
       photoPicker: lazyPhotoPicker(
         async () => new (await import('./CapacitorPhotoPicker')).CapacitorPhotoPicker(),
       ),
-      installationMarker: new CapacitorInstallationMarker(),
+      secretMarks: {
+        installed: new CapacitorInstallationMarker(),
+        rewritten: new CapacitorInstallationMarker('secretsRewrittenDeviceOnly'),
+      },
     };
   }
   return {
@@ -55,6 +58,6 @@ export function createDevicePlatform(): DevicePlatform {
     photoPicker: lazyPhotoPicker(
       async () => new (await import('./BrowserPhotoPicker')).BrowserPhotoPicker(),
     ),
-    installationMarker: undefined,
+    secretMarks: undefined,
   };
 }

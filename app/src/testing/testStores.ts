@@ -1,6 +1,8 @@
+import { installSessionReaders } from '@/api/sessionReaders';
 import { MemoryPreferencesBackend } from '@/platform/MemoryPreferencesBackend';
 import { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { type PreferenceKey, PreferencesStore } from '@/platform/PreferencesStore';
+import { getAuthToken, getUserID } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 
 export interface TestStores {
@@ -23,6 +25,7 @@ export async function installTestStores(
   const preferencesBackend = new MemoryPreferencesBackend(initial.preferences);
   const preferences = await PreferencesStore.load(preferencesBackend);
   installCredentialStores(secure, preferences);
+  installSessionReaders({ authToken: getAuthToken, userId: getUserID });
   return { secure, preferencesBackend, preferences };
 }
 

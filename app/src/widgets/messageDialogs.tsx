@@ -55,9 +55,6 @@ export function AlertDialog({
   );
 }
 
-// The confirming word of every destructive question; it is drawn in the error colour.
-const destructiveText = 'DELETE';
-
 export function ConfirmationDialog({
   onCancel,
   onConfirm,
@@ -65,6 +62,7 @@ export function ConfirmationDialog({
   title,
   cancelText = 'CANCEL',
   confirmText = 'CONFIRM',
+  destructive = false,
   onClose,
 }: ConfirmationDialogOptions & Closable) {
   const titleId = useId();
@@ -98,7 +96,7 @@ export function ConfirmationDialog({
         </Button>
         <Button
           data-testid="confirmationConfirmButton"
-          color={confirmText === destructiveText ? 'error' : 'primary'}
+          color={destructive ? 'error' : 'primary'}
           disabled={busy}
           onClick={confirm}
         >

@@ -14,4 +14,6 @@ export interface ConfirmationDialogOptions {
   title: string;
   cancelText?: string;
   confirmText?: string;
+  /** The confirmed action cannot be undone (a deletion): its button is drawn in the error colour. */
+  destructive?: boolean;
 }

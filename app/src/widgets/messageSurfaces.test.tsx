@@ -52,3 +52,28 @@ describe('message surface handles', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 });
+
+describe('a confirmation', () => {
+  it.each([
+    ['a destructive question', { confirmText: 'REMOVE', destructive: true }, 'colorError'],
+    ['another, whatever its button says', { confirmText: 'DELETE' }, 'colorPrimary'],
+  ])(
+    'draws the confirm button in the error colour for a destructive question only: %s',
+    async (_case, options, colour) => {
+      const { surfaces } = withSurfaces();
+      act(
+        () =>
+          void surfaces().showConfirmationDialog({
+            title: 'Sure?',
+            message: 'Really',
+            onCancel: () => undefined,
+            onConfirm: () => undefined,
+            ...options,
+          }),
+      );
+      const button = await screen.findByTestId('confirmationConfirmButton');
+      expect(button).toHaveTextContent(options.confirmText);
+      expect(button).toHaveClass(`MuiButton-${colour}`);
+    },
+  );
+});

@@ -20,16 +20,6 @@ export class KnownAddresses {
     );
   }
 
-  /** Whether any account signed in from the address within the last 30 days. */
-  isKnown(address: string, now = Date.now()): boolean {
-    return (
-      cached(
-        this.db,
-        'SELECT 1 FROM sign_in_addresses WHERE address = ? AND signed_in_at > ? LIMIT 1',
-      ).get(address, now - KNOWN_ADDRESS_MS) !== undefined
-    );
-  }
-
   record(userId: string, address: string, now = Date.now()): void {
     this.db.transaction(() => {
       cached(

@@ -127,7 +127,7 @@ export class PasswordGuard {
   }
 }
 
-/** Who asks for hash work: the address, and whether any account signed in from it before. */
+/** Who asks for hash work: the address, and whether it signed in before to the account the work is for. */
 export interface Requester {
   address: string;
   known: boolean;
@@ -143,13 +143,16 @@ interface Waiter {
 }
 
 export interface HashGateOptions {
-  /** Slots only addresses that signed in before may use. */
+  /** Slots only returning addresses may use: those that signed in before to the account the work is for. */
   reserved: number;
-  /** Hashes one address that signed in before may run at once (others run one at a time). */
+  /** Hashes one returning address may run at once (others run one at a time). */
   perKnownAddress: number;
   /** How long a hash may wait for a slot before it is refused as busy. */
   maxWaitMs: number;
-  /** Hashes of other addresses that may wait at once; more are refused as busy at once. */
+  /**
+   * Hashes of each kind (of returning addresses, of others) that may wait at once; more of that kind are refused as
+   * busy at once. A flood of one kind never fills the other's queue.
+   */
   maxWaiting: number;
 }
 
@@ -224,8 +227,8 @@ export class HashGate {
       this.begin(requester);
       return Promise.resolve();
     }
-    const others = this.waiting.filter((w) => !w.requester.known).length;
-    if (!requester.known && others >= this.options.maxWaiting) return Promise.reject(serverBusy());
+    const sameKind = this.waiting.filter((w) => w.requester.known === requester.known).length;
+    if (sameKind >= this.options.maxWaiting) return Promise.reject(serverBusy());
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
         requester,

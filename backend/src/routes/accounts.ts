@@ -279,7 +279,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           addedBy: caller.userId,
         };
       }
-      const temporary = await makeTemporary(ctx, requesterOf(ctx, request.ip));
+      const temporary = await makeTemporary(ctx, requesterOf(ctx, request.ip, caller.userId));
       const userId = db.transaction(() => {
         if (findUserByName(db, address))
           throw conflict('A user with this email address already exists');
@@ -382,7 +382,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         if (!(await guardedPasswordCheck(ctx, target.username, request.ip, target, oldPassword)))
           throw forbidden('The old password is not correct');
-        newHash = await ctx.hashing.run(requesterOf(ctx, request.ip), () =>
+        newHash = await ctx.hashing.run(requesterOf(ctx, request.ip, target.user_id), () =>
           hashPassword(newPassword),
         );
       }

@@ -39,9 +39,13 @@ export async function passwordMatches(
   return own || temporary;
 }
 
-/** The caller of a request as the hash work sees it: the address, and whether anyone signed in from it before. */
-export function requesterOf(ctx: AppContext, address: string): Requester {
-  return { address, known: ctx.knownAddresses.isKnown(address) };
+/**
+ * The caller of a request as the hash work sees it: the address, and whether it signed in before to the account the
+ * work is for. Only that earns the kept slots: an address that signed in to an account of its own making is still a
+ * stranger to every other account. Work for no account (a reset, a sign-up) is a stranger's.
+ */
+export function requesterOf(ctx: AppContext, address: string, userId?: string): Requester {
+  return { address, known: userId !== undefined && ctx.knownAddresses.isKnownFor(userId, address) };
 }
 
 /** Checks a password within the bound on hash work; refused with 429 when the server is at that bound. */
@@ -65,11 +69,11 @@ export async function guardedPasswordCheck(
   row: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const ownAddress = row !== undefined && ctx.knownAddresses.isKnownFor(row.user_id, address);
-  const attempt = ctx.passwordGuard.begin(account, address, ownAddress);
+  const requester = requesterOf(ctx, address, row?.user_id);
+  const attempt = ctx.passwordGuard.begin(account, address, requester.known);
   let ok: boolean;
   try {
-    ok = await checkPassword(ctx, requesterOf(ctx, address), row, password);
+    ok = await checkPassword(ctx, requester, row, password);
   } catch (error) {
     attempt.release();
     throw error;

@@ -6,12 +6,13 @@ import { useId, useState } from 'react';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
 import { useAppServices } from '@/navigation/AppServices';
+import type { PushPermission } from '@/platform/PushMessaging';
+import type { Contact } from '@/records/Contact';
 import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
-import { Dealer } from '@/records/User';
+import { Dealer, type User } from '@/records/User';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { changeNotification } from './changeNotification';
-import type { ContactWidgetProps } from './ContactWidget';
 
 function ChannelSwitch({
   label,
@@ -45,6 +46,16 @@ function ChannelSwitch({
   );
 }
 
+/** One contact of the user's list, as its card and its switches are given it. */
+export interface ContactInformationWidgetProps {
+  user: User;
+  contact: Contact;
+  index: number;
+  isMain: boolean;
+  permission: PushPermission | undefined;
+  impersonating: boolean;
+}
+
 /** A contact's channel switches: push (main contact), e-mail, and texts (a dealer's main contact). */
 export function ContactInformationWidget({
   user,
@@ -53,7 +64,7 @@ export function ContactInformationWidget({
   isMain,
   permission,
   impersonating,
-}: ContactWidgetProps) {
+}: ContactInformationWidgetProps) {
   const context = useScreenContext();
   const { pushMessaging } = useAppServices();
   const userModel = readModel(UserModel);

@@ -7,22 +7,14 @@ import Typography from '@mui/material/Typography';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { readModel } from '@/models/ModelRegistry';
 import { UserModel } from '@/models/UserModel';
-import type { PushPermission } from '@/platform/PushMessaging';
 import type { Contact } from '@/records/Contact';
-import type { User } from '@/records/User';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { askConfirmation } from '@/widgets/askConfirmation';
-import { ContactInformationWidget } from './ContactInformationWidget';
+import {
+  ContactInformationWidget,
+  type ContactInformationWidgetProps,
+} from './ContactInformationWidget';
 import { EditContactWidget } from './EditContactWidget';
-
-export interface ContactWidgetProps {
-  user: User;
-  contact: Contact;
-  index: number;
-  isMain: boolean;
-  permission: PushPermission | undefined;
-  impersonating: boolean;
-}
 
 /** How a contact is named: the main contact is the user ("You"), the others by their name. */
 export function contactTitle(contact: Contact, isMain: boolean): string {
@@ -32,7 +24,7 @@ export function contactTitle(contact: Contact, isMain: boolean): string {
 }
 
 /** One contact: its name, its channel switches and, for all but the main one, edit and delete. */
-export function ContactWidget(props: ContactWidgetProps) {
+export function ContactWidget(props: ContactInformationWidgetProps) {
   const { contact, index, isMain } = props;
   const context = useScreenContext();
   const userModel = readModel(UserModel);
@@ -43,6 +35,7 @@ export function ContactWidget(props: ContactWidgetProps) {
       message: 'They will no longer receive alert notifications',
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onConfirm: (close) => {
         close();
         void sendHandledHttpRequest(context, 'Unable to delete the contact', async () => {

@@ -1,8 +1,9 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Roles } from '@/catalogue/roles';
+import { AlertsModel } from '@/models/AlertsModel';
 import type { JsonObject } from '@/records/jsonReading';
 import { AlertsBackEnd, statisticJson } from '@/testing/alertsBackEnd';
 import { backendUrl, server } from '@/testing/mswServer';
@@ -99,7 +100,8 @@ describe('the System Health screen', () => {
 
 describe('"View" on one customer and then another', () => {
   it('opens only the second when the first reply comes last', async () => {
-    const { user } = await openHealth((b) => {
+    const updates = vi.spyOn(AlertsModel.prototype, 'updateAlerts');
+    const { app, user } = await openHealth((b) => {
       b.customerPages.set('wire_break_event', [
         [
           { userID: 'c1', firstName: 'Casey', lastName: 'First', username: 'c1@example.com' },
@@ -148,9 +150,10 @@ describe('"View" on one customer and then another', () => {
     await user.click(screen.getByTestId('systemHealthAlertsButton1'));
     expect(await screen.findByText('Wire break of c2', {}, { timeout: 15_000 })).toBeVisible();
     releaseFirst();
-    await waitFor(() => expect(firstAnswered).toBe(true));
-    // Time for an overtaken flow to open its page and ask again, if it went on.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The first load learns that it was overtaken; its flow, waiting on it, decides at once.
+    await expect(updates.mock.results[0]?.value).resolves.toBe('dropped');
+    expect(firstAnswered).toBe(true);
+    expect(app.navigator.entries).toHaveLength(2);
     expect(screen.getByText('Wire break of c2')).toBeVisible();
     expect(screen.queryByText('Wire break of c1')).toBeNull();
     expect(asked.filter((id) => id === 'c1')).toHaveLength(1);

@@ -185,6 +185,7 @@ export function PetFields({
       message: "The pet's information will be lost",
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onCancel: closeQuestion,
       // The question stays open while the delete runs, its "DELETE" waiting for the request.
       onConfirm: () => {

@@ -26,6 +26,7 @@ function confirmDeviceDeletion(
     message: 'Are you sure you want to delete this device from your account?',
     cancelText: 'CANCEL',
     confirmText: 'DELETE',
+    destructive: true,
     // The question stays open while the delete runs, its "DELETE" waiting for the request.
     onConfirm: async (close) => {
       await deleteDevice(context, models, deviceID);

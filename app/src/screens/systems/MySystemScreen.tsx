@@ -122,6 +122,7 @@ export default function MySystemScreen({ routeArguments }: RoutedScreenProps<'/s
       message: 'The associated devices will be unassigned',
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onConfirm: (close) => {
         close();
         void deleteSystem(context, models, systemID);

@@ -63,10 +63,10 @@ describe('AdminScreen', () => {
     expect(toggle()).toBeChecked();
   });
 
-  it('fetches one note at a time: a second tap while it is on its way opens nothing more', async () => {
+  it('fetches one note at a time, its Notes buttons disabled while it is on its way', async () => {
     staffBackEnd({ c1: 'first note' });
     let fetches = 0;
-    // The first reply is held until the second tap has happened, however slow the machine.
+    // The reply is held until the buttons have been looked at, however slow the machine.
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     server.use(
@@ -77,13 +77,31 @@ describe('AdminScreen', () => {
       }),
     );
     const { user } = await open();
-    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
-    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    const notesButtons = () =>
+      ['0', '1'].map((i) => screen.getByTestId(`adminCustomerNotesButton${i}`));
+    await user.click(notesButtons()[0] as HTMLElement);
+    for (const button of notesButtons()) expect(button).toBeDisabled();
     answer();
     expect(await screen.findByTestId('notesFieldc1')).toHaveValue('first note');
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await waitFor(() => {
+      for (const button of notesButtons()) expect(button).toBeEnabled();
+    });
     expect(fetches).toBe(1);
     expect(screen.getAllByTestId('notesDialog')).toHaveLength(1);
+  });
+
+  it('lets the Notes buttons go again when a note cannot be fetched', async () => {
+    staffBackEnd();
+    server.use(
+      http.get(backendUrl('/user-notes'), () =>
+        HttpResponse.json({ errors: 'Notes are resting' }, { status: 500 }),
+      ),
+    );
+    const { user } = await open();
+    await user.click(screen.getByTestId('adminCustomerNotesButton0'));
+    expect(await screen.findByText('Error: Notes are resting')).toBeVisible();
+    expect(screen.getByTestId('adminCustomerNotesButton0')).toBeEnabled();
+    expect(screen.queryByTestId('notesDialog')).toBeNull();
   });
 
   it('is drawn as for a dealer when the stored role cannot be read', async () => {

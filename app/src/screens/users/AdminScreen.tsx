@@ -43,6 +43,7 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
       message: '',
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
+      destructive: true,
       onConfirm: (close) => {
         close();
         const ctx = context();
@@ -66,11 +67,8 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
     const entries = customerScreenEntries(userId, (fields) => source.updateUserEntry(fields));
     void ctx.showCustomBottomSheet(sheetItems(ctx.navigator, entries));
   };
-  // One note is fetched at a time: a second tap while a note is on its way starts nothing.
-  let fetchingNote = false;
   source.onNotes = (userId) => {
-    if (fetchingNote) return;
-    fetchingNote = true;
+    if (!source.startNoteFetch()) return;
     const ctx = context();
     void sendHandledHttpRequest(
       ctx,
@@ -98,7 +96,7 @@ function wireActions(source: UserTableSource, context: () => ScreenContext) {
           ),
         });
       },
-      { useSnackbar: true, finallyCallback: () => void (fetchingNote = false) },
+      { useSnackbar: true, finallyCallback: () => source.endNoteFetch() },
     );
   };
   source.onAlertPreference = (value, notificationType, userId) =>

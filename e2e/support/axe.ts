@@ -1,13 +1,33 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** The serious and critical accessibility violations on the page as it stands. */
+/**
+ * The serious and critical accessibility violations on the page as it stands. A check during
+ * which something began to move (a snack bar fading in as a late reply lands) is made again on
+ * the settled page, since it measured a half-transparent element.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await transitionsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
+  let results = await settledCheck(page);
+  for (let again = 0; again < 3 && results.moved; again++) results = await settledCheck(page);
+  return results.axe.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(', ')}`);
+}
+
+async function settledCheck(page: Page) {
+  await transitionsSettled(page);
+  await page.evaluate(() => {
+    const watched = window as Window & { axeCheckMoved?: boolean };
+    watched.axeCheckMoved = false;
+    const moved = () => (watched.axeCheckMoved = true);
+    for (const event of ['transitionstart', 'animationstart'])
+      document.addEventListener(event, moved, { capture: true, once: true });
+  });
+  const axe = await new AxeBuilder({ page }).analyze();
+  const moved = await page.evaluate(
+    () => (window as Window & { axeCheckMoved?: boolean }).axeCheckMoved === true,
+  );
+  return { axe, moved };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const shim = fileURLToPath(new URL('./src/forms/lazyNumberFormat.ts', import.meta.url));
+const shim = fileURLToPath(new URL('../src/forms/lazyNumberFormat.ts', import.meta.url));
 
 /**
  * The table pagination creates a number formatter when its module is first evaluated, which

@@ -126,20 +126,13 @@ export async function firstScreenStyleElements(): Promise<string> {
     ),
     // The home screen as the first page draws it once the guard has let the customer in.
     drawPage(cache, models, { name: '/', kind: 'page', build: () => <HomeScreen /> }),
-    // The staff's screen as an administrator's start draws it: its first page asked for at
-    // start-up and on its way (the rows come later, from the back end), the signed-in role read
-    // from the stores as it starts.
+    // The staff's screen as an administrator's start first draws it, before its rows come from
+    // the back end, the signed-in role read from the stores as it starts.
     await signedInAs(Roles.admin, () =>
       drawPage(cache, models, {
         name: '/',
         kind: 'page',
-        build: () => (
-          <AdminScreen
-            viewerRole={Roles.admin}
-            tableStateKey={Symbol('userTable')}
-            firstPage={new Promise(() => undefined)}
-          />
-        ),
+        build: () => <AdminScreen viewerRole={Roles.admin} tableStateKey={Symbol('userTable')} />,
       }),
     ),
     // Its rows, once the first page is in: an administrator's, then a dealer's.

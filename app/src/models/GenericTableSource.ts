@@ -216,21 +216,15 @@ export abstract class GenericTableSource extends ChangeNotifier {
 
   /**
    * Loads every page, the first without a key and each next one with the key of the one before.
-   * `loadingShown`: the source is empty and loading already, as it was last drawn.
    * Only the latest load counts: one that another load has superseded drops its pages, does not
    * notify, and leaves the loading state and its failures to the newer load.
    */
-  protected async loadAllPages(
-    fetchPage: (key: unknown) => Promise<PageOfRows>,
-    { loadingShown = false }: { loadingShown?: boolean } = {},
-  ): Promise<void> {
+  protected async loadAllPages(fetchPage: (key: unknown) => Promise<PageOfRows>): Promise<void> {
     const generation = ++this.loadGeneration;
     const current = () => generation === this.loadGeneration;
     this.clearRows();
     this.isLoading = true;
-    // A source that was drawn empty and loading already (its first page on its way since it was
-    // made) is not drawn again until that page comes.
-    if (!loadingShown) this.notifyListeners();
+    this.notifyListeners();
     try {
       let key: unknown = undefined;
       do {

@@ -13,7 +13,6 @@ import { useAppServices } from '@/navigation/AppServices';
 import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
-import type { SearchResults } from '@/records/SearchResults';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
 import { useFirstScreenMark } from '@/screens/shell/firstScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
@@ -145,12 +144,9 @@ function DealerTableSwitch({
 export default function AdminScreen({
   viewerRole,
   tableStateKey,
-  firstPage,
 }: {
   viewerRole: number;
   tableStateKey: symbol;
-  /** The table's first page when its request was sent at start-up. */
-  firstPage?: Promise<SearchResults>;
 }) {
   const { backEndClient } = useAppServices();
   const context = useScreenContext();
@@ -158,7 +154,7 @@ export default function AdminScreen({
   contextRef.current = context;
   const userModel = readModel(UserModel);
   const [source] = useState(() => {
-    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey, { firstPage });
+    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
     wireActions(created, () => contextRef.current);
     return created;
   });

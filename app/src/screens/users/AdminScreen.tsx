@@ -5,7 +5,7 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
-import { useNotifiedValue } from '@/models/useNotifier';
+import { useSelected } from '@/models/useNotifier';
 import { UserModel } from '@/models/UserModel';
 import { UserTableSource } from '@/models/UserTableSource';
 import { ValueNotifier } from '@/models/ValueNotifier';
@@ -125,11 +125,14 @@ function DealerTableSwitch({
   source: UserTableSource;
   onChange: (dealers: boolean) => void;
 }) {
-  useNotifiedValue(source, () => `${source.isDealer} ${source.isLoading}`);
+  const { isDealer, isLoading } = useSelected(source, () => ({
+    isDealer: source.isDealer,
+    isLoading: source.isLoading,
+  }));
   return (
     <LabeledSwitch
-      checked={source.isDealer}
-      disabled={source.isLoading}
+      checked={isDealer}
+      disabled={isLoading}
       testId="adminDealerSwitch"
       onChange={onChange}
     />
@@ -164,7 +167,11 @@ export default function AdminScreen({
   const [signedInRole] = useState(readSignedInRole);
   // Drawn again when what it shows of the source changes, not with each change of the rows:
   // the table redraws itself, and so does the switch, which waits while rows load.
-  useNotifiedValue(source, () => `${source.isDealer} ${source.activeOnly} ${source.velarcOnly}`);
+  const { isDealer, activeOnly, velarcOnly } = useSelected(source, () => ({
+    isDealer: source.isDealer,
+    activeOnly: source.activeOnly,
+    velarcOnly: source.velarcOnly,
+  }));
   useFirstScreenMark();
 
   useLoadOnOpen(
@@ -222,15 +229,15 @@ export default function AdminScreen({
         <LabeledCheckbox
           label="Show only active users"
           testId="adminActiveCheckbox"
-          checked={source.activeOnly}
+          checked={activeOnly}
           onChange={(value) => source.setActiveUsersCheckboxState(value)}
         />
       )}
-      {!source.isDealer && (
+      {!isDealer && (
         <LabeledCheckbox
           label="Show only Velarc users"
           testId="adminVelarcCheckbox"
-          checked={source.velarcOnly}
+          checked={velarcOnly}
           onChange={(value) => source.setVelarcUsersCheckboxState(value)}
         />
       )}
@@ -255,7 +262,7 @@ export default function AdminScreen({
             below={below}
           />
           <Stack spacing={2} sx={{ pt: 2, alignItems: 'center' }}>
-            {source.isDealer ? (
+            {isDealer ? (
               <PaddedButton testId="addDealerButton" onClick={openDealerCreation}>
                 Add Dealer
               </PaddedButton>

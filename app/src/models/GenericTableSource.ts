@@ -172,6 +172,15 @@ export abstract class GenericTableSource extends ChangeNotifier {
     this.filterCurrent = false;
   }
 
+  /**
+   * For a source whose screen starts loading it as soon as it is drawn: drawn empty and loading
+   * from the start, and not drawn again until the rows of that load come.
+   */
+  showLoadingAhead(): void {
+    this.clearRows();
+    this.isLoading = true;
+  }
+
   /** Starts afresh: both lists empty. */
   protected clearRows(): void {
     this.allRows = [];
@@ -222,9 +231,11 @@ export abstract class GenericTableSource extends ChangeNotifier {
   protected async loadAllPages(fetchPage: (key: unknown) => Promise<PageOfRows>): Promise<void> {
     const generation = ++this.loadGeneration;
     const current = () => generation === this.loadGeneration;
+    // Drawn empty and loading already, the source has nothing new to show until rows come.
+    const drawnLoading = this.isLoading && this.allRows?.length === 0;
     this.clearRows();
     this.isLoading = true;
-    this.notifyListeners();
+    if (!drawnLoading) this.notifyListeners();
     try {
       let key: unknown = undefined;
       do {

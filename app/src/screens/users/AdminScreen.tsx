@@ -158,6 +158,9 @@ export default function AdminScreen({
   const userModel = readModel(UserModel);
   const [source] = useState(() => {
     const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
+    // Its first load starts with the first frame: drawn loading from the start, not first
+    // with an empty table and then again loading.
+    created.showLoadingAhead();
     wireActions(created, () => contextRef.current);
     return created;
   });

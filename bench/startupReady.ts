@@ -97,7 +97,7 @@ const yardsticks = {
 
 /** The app's three starts in one build, each with its yardstick and budget. */
 function appStarts(build: Build): Start[] {
-  const label = build === 'app' ? '' : ` (${againstCommit})`;
+  const label = build === 'app' ? '' : ` (${againstCommit?.slice(0, 10)})`;
   const held = build === 'app';
   return [
     {

@@ -51,6 +51,29 @@ describe('UserTableSource loading', () => {
     await source.fetchAllRows();
     expect(asked.at(-1)?.get('dealersOnly')).toBe('true');
   });
+
+  it('drawn loading ahead of its first load, is drawn again only once rows come', async () => {
+    await signedInStores(Roles.admin);
+    server.use(
+      http.get(backendUrl('/users'), () =>
+        HttpResponse.json({ items: [customerRow('a')], lastEvaluatedKey: null }),
+      ),
+    );
+    const source = new UserTableSource(client, Roles.admin);
+    source.showLoadingAhead();
+    expect([source.isLoading, ids(source)]).toEqual([true, []]);
+    const drawn: unknown[] = [];
+    source.addListener(() => drawn.push([source.isLoading, ids(source)]));
+    await source.fetchAllRows();
+    expect(drawn).toEqual([
+      [true, ['a']],
+      [false, ['a']],
+    ]);
+    // A later load shows its loading state at once, as before.
+    drawn.length = 0;
+    await source.fetchAllRows();
+    expect(drawn[0]).toEqual([true, []]);
+  });
 });
 
 describe('UserTableSource row rule', () => {

@@ -278,43 +278,49 @@ function report(start: Start, profile: Profile, first: Measurement, tracePath: s
   console.log(summariseTrace(tracePath, first.readyMs));
 }
 
-const backendPort = await freePort();
 const origin = (port: number) => `http://127.0.0.1:${port}`;
 const profileTitles = {
   local: `CPU ${cpuSlowdown}x, scripts local, back end ${replyDelayMs} ms`,
   slow: `CPU ${cpuSlowdown}x, scripts over ${slowNetwork.roundTripMs} ms round trips and ${slowNetwork.bitsPerSecond / 1e6} Mbit/s, back end ${replyDelayMs} ms`,
 };
+// The servers listen first, each on a port of the system's choosing, and serve the builds once
+// they are made; then the back end starts, so that no port is given up between a look for a
+// free one and its use.
+const servers: Server[] = [];
 const profiles: Profile[] = [];
 for (const name of ['local', 'slow'] as const) {
   if (!profileNames.includes(name)) continue;
   const urls: Record<string, string> = {};
-  for (const page of pageNames) urls[page] = origin(await freePort());
+  for (const page of pageNames) {
+    const server =
+      name === 'local'
+        ? await serveStatic(join(work, page), 0)
+        : await serveSlowly(join(work, page), 0, slowNetwork);
+    servers.push(server);
+    urls[page] = origin((server.address() as AddressInfo).port);
+  }
   profiles.push({ name, title: profileTitles[name], urls });
 }
 if (profiles.length === 0) throw new Error('STARTUP_PROFILES names neither local nor slow');
-
-const backEndSetting = { ORVALE_BACKEND_URL: origin(backendPort) };
-buildApp(join(work, 'app'), backEndSetting);
-if (againstCommit)
-  buildApp(join(work, 'against'), backEndSetting, exportApp(againstCommit, join(work, 'tree')));
-for (const page of pageNames) {
-  if (page !== 'app' && page !== 'against') await buildBarePage(join(work, page), page);
-}
-const servers: Server[] = [];
-for (const profile of profiles) {
-  for (const page of pageNames) {
-    const port = Number(new URL(profile.urls[page] ?? '').port);
-    servers.push(
-      profile.name === 'local'
-        ? await serveStatic(join(work, page), port)
-        : await serveSlowly(join(work, page), port, slowNetwork),
-    );
-  }
-}
 const appOrigins = profiles.flatMap((profile) =>
   (['app', 'against'] as const).flatMap((build) => profile.urls[build] ?? []),
 );
+const backendPort = await freePort();
 const backend = await startBackEnd(backendPort, appOrigins);
+
+const backEndSetting = { ORVALE_BACKEND_URL: origin(backendPort) };
+try {
+  buildApp(join(work, 'app'), backEndSetting);
+  if (againstCommit)
+    buildApp(join(work, 'against'), backEndSetting, exportApp(againstCommit, join(work, 'tree')));
+  for (const page of pageNames) {
+    if (page !== 'app' && page !== 'against') await buildBarePage(join(work, page), page);
+  }
+} catch (error) {
+  await stopBackEnd(backend);
+  for (const server of servers) server.close();
+  throw error;
+}
 const browser = await launchBrowser();
 let met = true;
 try {

@@ -3,11 +3,11 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, readBuildSettings } from './buildSettings.ts';
-import { firstScreenStylesPlugin } from './firstScreenStylesPlugin.ts';
-import { lazyNumberFormatPlugin } from './lazyNumberFormatPlugin.ts';
-import { licensesPlugin } from './licensesPlugin.ts';
-import { signedInPreloadPlugin } from './signedInPreloadPlugin.ts';
+import { contentSecurityPolicy, readBuildSettings } from './build/buildSettings.ts';
+import { firstScreenStylesPlugin } from './build/firstScreenStylesPlugin.ts';
+import { lazyNumberFormatPlugin } from './build/lazyNumberFormatPlugin.ts';
+import { licensesPlugin } from './build/licensesPlugin.ts';
+import { signedInPreloadPlugin } from './build/signedInPreloadPlugin.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -77,7 +77,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     restoreMocks: true,
     // Typing whole forms key by key takes a few seconds when every core is busy.
     testTimeout: 20_000,

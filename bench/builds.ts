@@ -1,20 +1,47 @@
-// The two pages the start-up benchmarks compare: the app built for production, and the bare
-// React + MUI page (`bench/barePage/`) built with the app's own Vite and React plugin.
+// The pages the start-up benchmarks compare: the app built for production (this checkout's, or
+// another commit's), and the yardsticks (`bench/barePage/`, `bench/*ElementsPage/`) built with the
+// app's own Vite and React plugin.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type * as Vite from 'vite';
 
 const repo = new URL('..', import.meta.url).pathname;
 
-/** Builds the app into `outDir`; `env` adds build settings (such as the back end's address). */
-export function buildApp(outDir: string, env: NodeJS.ProcessEnv = {}): void {
+/**
+ * Builds the app into `outDir`; `env` adds build settings (such as the back end's address).
+ * `appDir` is this checkout's `app/` unless another copy is given (see `exportApp`).
+ */
+export function buildApp(
+  outDir: string,
+  env: NodeJS.ProcessEnv = {},
+  appDir = join(repo, 'app'),
+): void {
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: join(repo, 'app'),
+    cwd: appDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`The build of ${outDir} failed`);
+}
+
+/**
+ * Unpacks the app of another commit into `into` beside links to this checkout's installed
+ * packages, for `buildApp`; its `app/` folder.
+ */
+export function exportApp(commit: string, into: string): string {
+  mkdirSync(into, { recursive: true });
+  const archive = spawnSync('git', ['archive', commit, 'app', 'tsconfig.base.json'], {
+    cwd: repo,
+    maxBuffer: 1 << 30,
+  });
+  if (archive.status !== 0) throw new Error(`git archive ${commit} failed`);
+  const unpack = spawnSync('tar', ['-x', '-C', into], { input: archive.stdout });
+  if (unpack.status !== 0) throw new Error(`The app of ${commit} could not be unpacked`);
+  symlinkSync(join(repo, 'node_modules'), join(into, 'node_modules'));
+  symlinkSync(join(repo, 'app', 'node_modules'), join(into, 'app', 'node_modules'));
+  return join(into, 'app');
 }
 
 /**

@@ -1,21 +1,26 @@
-// Times how soon a person can act after the app is opened, against a bare React + MUI page:
-// from the start of the navigation to the first frame that shows the first screen ready to use.
-//   - bare page: its themed "SIGN IN" button;
-//   - the sign-in page's MUI elements alone (`bench/signInElementsPage/`, no budget): its
-//     "SIGN IN", for what drawing those components costs without the app;
-//   - first start (nothing stored): the sign-in page's "SIGN IN";
-//   - a signed-in customer's start: the home screen's buttons;
-//   - a signed-in administrator's start: the user table's first rows.
+// Times how soon a person can act after the app is opened, each start against a yardstick of
+// its own: the same MUI elements drawn with none of the app's code (`bench/*ElementsPage/`), so
+// that the ratio is what the app itself costs. From the start of the navigation to the first
+// frame that shows the screen ready to use:
+//   - first start (nothing stored): the sign-in page's "SIGN IN", against `signInElementsPage`;
+//   - a signed-in customer's start: the home screen's "My System", against `homeElementsPage`;
+//   - a signed-in administrator's start: the user table's first rows, against
+//     `userTableElementsPage`.
+// The bare page (`bench/barePage/`, one themed button) is timed too, without a budget, as the
+// floor under every yardstick.
 // In Chromium with the CPU slowed 4x through the DevTools protocol and the HTTP cache off, the
 // local back end answering every request after 150 ms (its reply-delay setting), medians of
-// STARTUP_RUNS runs (5) in one run, the starts taken in turns. Two profiles: the scripts served
+// STARTUP_RUNS runs (5) in one run, every page taken in turns. Two profiles: the scripts served
 // from loopback at once, as a phone build reads its own files; and the scripts over a slow
 // network (150 ms round trips, 1.6 Mbit/s shared), as the web build is fetched.
-// Run: npx tsx bench/startupReady.ts [--trace <folder>]
+// STARTUP_PROFILES=local (or slow) runs one of them.
+// Run: npx tsx bench/startupReady.ts [--trace <folder>] [--against <commit>]
 //   --trace writes a performance trace of each start's first run (open it in the DevTools
 //   Performance panel) and prints what each start fetched and ran before its screen was ready.
-// Budgets (ratios to the bare page): scripts local, "SIGN IN" 1.25x, the signed-in screens 1.5x;
-// slow network, all 1.25x.
+//   --against also builds the app of another commit and takes its starts in the same turns,
+//   to show what a change costs or saves; only this checkout's build is held to the budgets.
+// Budgets (ratios to each start's yardstick): scripts local, "SIGN IN" and the customer's home
+// 1.15x, the administrator's first rows 1.25x; slow network, all 1.10x.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -26,7 +31,7 @@ import type { Browser, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO_ACCOUNTS, demoPassword } from '../e2e/support/demo';
 import { serveStatic } from '../e2e/support/staticServer';
-import { buildApp, buildBarePage, median } from './builds';
+import { buildApp, buildBarePage, exportApp, median } from './builds';
 import { type Ready, readyTime, readyWatcher } from './readyWatch';
 import { serveSlowly } from './slowStaticServer';
 import { summariseTrace } from './startupTrace';
@@ -35,62 +40,104 @@ const runs = Number(process.env.STARTUP_RUNS ?? 5);
 const replyDelayMs = 150;
 const cpuSlowdown = 4;
 const slowNetwork = { roundTripMs: 150, bitsPerSecond: 1.6e6 };
-const traceArgument = process.argv.indexOf('--trace');
-const traceFolder = traceArgument > 0 ? process.argv[traceArgument + 1] : undefined;
-if (traceArgument > 0 && !traceFolder) throw new Error('--trace needs a folder');
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  return value;
+}
+const traceFolder = argument('--trace');
+const againstCommit = argument('--against');
+const profileNames = (process.env.STARTUP_PROFILES ?? 'local,slow').split(',');
 
 const repo = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvale-startup-'));
 
+/** The pages timed: the yardsticks (each a folder of `bench/`), this build, the other one. */
+type PageName = 'barePage' | 'signInElementsPage' | 'homeElementsPage' | 'userTableElementsPage';
+type Build = 'app' | 'against';
+
 interface Start {
   name: string;
-  page: 'bare' | 'elements' | 'app';
+  page: PageName | Build;
   ready: Ready;
   /** The account signed in beforehand, in the same browser profile; none for a first start. */
   account?: string;
-  budget: { local: number; slow: number } | undefined;
+  /** The start whose median this one is divided by. */
+  yardstick?: Start;
+  budget?: { local: number; slow: number };
+}
+
+const bare: Start = {
+  name: 'bare React + MUI page',
+  page: 'barePage',
+  ready: { button: 'SIGN IN' },
+};
+const yardsticks = {
+  signIn: {
+    name: "sign-in page's elements",
+    page: 'signInElementsPage',
+    ready: { button: 'SIGN IN' },
+    yardstick: bare,
+  },
+  home: {
+    name: "home screen's elements",
+    page: 'homeElementsPage',
+    ready: { button: 'My System' },
+    yardstick: bare,
+  },
+  userTable: {
+    name: "user table's elements",
+    page: 'userTableElementsPage',
+    ready: { tableRows: true },
+    yardstick: bare,
+  },
+} satisfies Record<string, Start>;
+
+/** The app's three starts in one build, each with its yardstick and budget. */
+function appStarts(build: Build): Start[] {
+  const label = build === 'app' ? '' : ` (${againstCommit?.slice(0, 10)})`;
+  const held = build === 'app';
+  return [
+    {
+      name: `first start, "SIGN IN"${label}`,
+      page: build,
+      ready: { button: 'SIGN IN' },
+      yardstick: yardsticks.signIn,
+      budget: held ? { local: 1.15, slow: 1.1 } : undefined,
+    },
+    {
+      name: `customer, home${label}`,
+      page: build,
+      ready: { button: 'My System' },
+      account: DEMO_ACCOUNTS.customers[0],
+      yardstick: yardsticks.home,
+      budget: held ? { local: 1.15, slow: 1.1 } : undefined,
+    },
+    {
+      name: `admin, first rows${label}`,
+      page: build,
+      ready: { tableRows: true },
+      account: DEMO_ACCOUNTS.admin,
+      yardstick: yardsticks.userTable,
+      budget: held ? { local: 1.25, slow: 1.1 } : undefined,
+    },
+  ];
 }
 
 const starts: Start[] = [
-  {
-    name: 'bare React + MUI page, button',
-    page: 'bare',
-    ready: { button: 'SIGN IN' },
-    budget: undefined,
-  },
-  {
-    // The sign-in page's MUI elements alone (no budget): what drawing them costs by itself.
-    name: "sign-in page's MUI elements alone",
-    page: 'elements',
-    ready: { button: 'SIGN IN' },
-    budget: undefined,
-  },
-  {
-    name: 'first start, "SIGN IN"',
-    page: 'app',
-    ready: { button: 'SIGN IN' },
-    budget: { local: 1.25, slow: 1.25 },
-  },
-  {
-    name: 'signed-in customer, home buttons',
-    page: 'app',
-    ready: { button: 'My System' },
-    account: DEMO_ACCOUNTS.customers[0],
-    budget: { local: 1.5, slow: 1.25 },
-  },
-  {
-    name: 'signed-in admin, first table rows',
-    page: 'app',
-    ready: { tableRows: true },
-    account: DEMO_ACCOUNTS.admin,
-    budget: { local: 1.5, slow: 1.25 },
-  },
+  bare,
+  ...Object.values(yardsticks),
+  ...appStarts('app'),
+  ...(againstCommit ? appStarts('against') : []),
 ];
+const pageNames = [...new Set(starts.map((start) => start.page))];
 
 interface Profile {
   name: 'local' | 'slow';
   title: string;
-  urls: { bare: string; elements: string; app: string };
+  urls: Record<string, string>;
 }
 
 function freePort(): Promise<number> {
@@ -223,7 +270,7 @@ function report(start: Start, profile: Profile, first: Measurement, tracePath: s
   console.log(`\n  ${start.name} (${profile.name}): ready at ${first.readyMs.toFixed(0)} ms`);
   for (const request of first.requests) {
     const { pathname, search, host } = new URL(request.url);
-    const where = host === new URL(profile.urls[start.page]).host ? '' : ' (back end)';
+    const where = host === new URL(profile.urls[start.page] ?? '').host ? '' : ' (back end)';
     console.log(
       `    ${request.began.toFixed(0).padStart(5)}-${request.ended.toFixed(0).padStart(5)} ms  ${pathname}${search}${where}`,
     );
@@ -231,47 +278,49 @@ function report(start: Start, profile: Profile, first: Measurement, tracePath: s
   console.log(summariseTrace(tracePath, first.readyMs));
 }
 
-const backendPort = await freePort();
-const ports = {
-  localBare: await freePort(),
-  localElements: await freePort(),
-  localApp: await freePort(),
-};
-const slowPorts = { bare: await freePort(), elements: await freePort(), app: await freePort() };
 const origin = (port: number) => `http://127.0.0.1:${port}`;
-const profiles: Profile[] = [
-  {
-    name: 'local',
-    title: `CPU ${cpuSlowdown}x, scripts local, back end ${replyDelayMs} ms`,
-    urls: {
-      bare: origin(ports.localBare),
-      elements: origin(ports.localElements),
-      app: origin(ports.localApp),
-    },
-  },
-  {
-    name: 'slow',
-    title: `CPU ${cpuSlowdown}x, scripts over ${slowNetwork.roundTripMs} ms round trips and ${slowNetwork.bitsPerSecond / 1e6} Mbit/s, back end ${replyDelayMs} ms`,
-    urls: {
-      bare: origin(slowPorts.bare),
-      elements: origin(slowPorts.elements),
-      app: origin(slowPorts.app),
-    },
-  },
-];
+const profileTitles = {
+  local: `CPU ${cpuSlowdown}x, scripts local, back end ${replyDelayMs} ms`,
+  slow: `CPU ${cpuSlowdown}x, scripts over ${slowNetwork.roundTripMs} ms round trips and ${slowNetwork.bitsPerSecond / 1e6} Mbit/s, back end ${replyDelayMs} ms`,
+};
+// The servers listen first, each on a port of the system's choosing, and serve the builds once
+// they are made; then the back end starts, so that no port is given up between a look for a
+// free one and its use.
+const servers: Server[] = [];
+const profiles: Profile[] = [];
+for (const name of ['local', 'slow'] as const) {
+  if (!profileNames.includes(name)) continue;
+  const urls: Record<string, string> = {};
+  for (const page of pageNames) {
+    const server =
+      name === 'local'
+        ? await serveStatic(join(work, page), 0)
+        : await serveSlowly(join(work, page), 0, slowNetwork);
+    servers.push(server);
+    urls[page] = origin((server.address() as AddressInfo).port);
+  }
+  profiles.push({ name, title: profileTitles[name], urls });
+}
+if (profiles.length === 0) throw new Error('STARTUP_PROFILES names neither local nor slow');
+const appOrigins = profiles.flatMap((profile) =>
+  (['app', 'against'] as const).flatMap((build) => profile.urls[build] ?? []),
+);
+const backendPort = await freePort();
+const backend = await startBackEnd(backendPort, appOrigins);
 
-buildApp(join(work, 'app'), { ORVALE_BACKEND_URL: origin(backendPort) });
-await buildBarePage(join(work, 'bare'));
-await buildBarePage(join(work, 'elements'), 'signInElementsPage');
-const servers: Server[] = [
-  await serveStatic(join(work, 'bare'), ports.localBare),
-  await serveStatic(join(work, 'elements'), ports.localElements),
-  await serveStatic(join(work, 'app'), ports.localApp),
-  await serveSlowly(join(work, 'bare'), slowPorts.bare, slowNetwork),
-  await serveSlowly(join(work, 'elements'), slowPorts.elements, slowNetwork),
-  await serveSlowly(join(work, 'app'), slowPorts.app, slowNetwork),
-];
-const backend = await startBackEnd(backendPort, [profiles[0]!.urls.app, profiles[1]!.urls.app]);
+const backEndSetting = { ORVALE_BACKEND_URL: origin(backendPort) };
+try {
+  buildApp(join(work, 'app'), backEndSetting);
+  if (againstCommit)
+    buildApp(join(work, 'against'), backEndSetting, exportApp(againstCommit, join(work, 'tree')));
+  for (const page of pageNames) {
+    if (page !== 'app' && page !== 'against') await buildBarePage(join(work, page), page);
+  }
+} catch (error) {
+  await stopBackEnd(backend);
+  for (const server of servers) server.close();
+  throw error;
+}
 const browser = await launchBrowser();
 let met = true;
 try {
@@ -282,26 +331,25 @@ try {
       for (const [index, start] of starts.entries()) {
         const tracePath =
           traceFolder && run === 0 ? join(traceFolder, `${profile.name}-${index}.json`) : undefined;
-        const result = await measure(browser, start, profile.urls[start.page], tracePath);
+        const result = await measure(browser, start, profile.urls[start.page] ?? '', tracePath);
         times.get(start)?.push(result.readyMs);
         if (tracePath) report(start, profile, result, tracePath);
       }
     }
-    const bare = median(times.get(starts[0]!) ?? []);
+    const medians = new Map([...times].map(([start, list]) => [start, median(list)]));
     console.log(`\n${profile.title}, medians of ${runs}:`);
     for (const [start, list] of times) {
-      const ms = median(list);
-      const ratio = ms / bare;
-      const limit = start.budget?.[profile.name];
-      const verdict =
-        start === starts[0]
-          ? ''
-          : limit === undefined
-            ? `${ratio.toFixed(2)}x`
-            : `${ratio.toFixed(2)}x (budget ${limit}x)`;
-      if (limit !== undefined && !(ratio <= limit)) met = false;
+      const ms = medians.get(start) ?? NaN;
+      let verdict = '';
+      if (start.yardstick) {
+        const ratio = ms / (medians.get(start.yardstick) ?? NaN);
+        const limit = start.budget?.[profile.name];
+        const against = start.yardstick === bare ? 'the bare page' : 'its elements';
+        verdict = `${ratio.toFixed(2)}x ${against}${limit === undefined ? '' : ` (budget ${limit}x)`}`;
+        if (limit !== undefined && !(ratio <= limit)) met = false;
+      }
       console.log(
-        `  ${start.name.padEnd(34)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.padEnd(22)} runs ${list.map((v) => v.toFixed(0)).join(', ')}`,
+        `  ${start.name.padEnd(38)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.padEnd(40)} runs ${list.map((v) => v.toFixed(0)).join(', ')}`,
       );
     }
   }

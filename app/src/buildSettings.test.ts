@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, readBuildSettings } from '../buildSettings';
+import { contentSecurityPolicy, readBuildSettings } from '../build/buildSettings';
 
 describe('readBuildSettings', () => {
   it('serves the local set-up by default', () => {

@@ -22,7 +22,7 @@ import { resolveRoute } from '@/routeTable';
 import { firstScreenShown } from '@/screens/shell/firstScreen';
 import { preloadSignedInScreen } from '@/screens/shell/RootScreen';
 import { UrlLauncher } from '@/services/UrlLauncher';
-import { fetchFirstUsersPage } from '@/services/userServices';
+import { sendFirstUsersPageAhead } from '@/services/userServices';
 import { getAuthToken, getUserID, getUserRole } from '@/session/credentials';
 import { installCredentialStores } from '@/session/credentialStores';
 import { getDeviceToken } from '@/session/deviceToken';
@@ -93,15 +93,13 @@ async function main(): Promise<void> {
   // 5. The role stored by the last sign-in, if any.
   const startupRole = await getUserRole();
   // A staff member with a fresh session opens on the user table: its first page is asked for
-  // now, while the screen's code arrives. A failure reaches the table's own load, which
-  // reports it as before.
+  // now, while the screen's code arrives, and the table's first request takes the answer. A
+  // failure reaches the table's own load, which reports it as before.
   const staff = [Roles.dealer, Roles.admin];
-  const startupUsersRequest =
+  const startupUsersSent =
     startupRole !== undefined && staff.includes(startupRole) && routeGuardAtOnce(staff)
-      ? fetchFirstUsersPage(backEndClient)
+      ? sendFirstUsersPageAhead(backEndClient)
       : undefined;
-  const startupUsersPage = startupUsersRequest?.page;
-  startupUsersPage?.catch(() => undefined);
 
   // 6. The models, the application root and the first page.
   const pushMessaging = await createPushMessaging();
@@ -125,7 +123,7 @@ async function main(): Promise<void> {
     await Promise.allSettled([
       preloadSignedInScreen(startupRole),
       models.whenArrived(),
-      startupUsersRequest?.sent,
+      startupUsersSent,
     ]);
   }
   const navigator = new Navigator(resolveRoute);
@@ -150,7 +148,6 @@ async function main(): Promise<void> {
           startupRole,
           devicesTableKey: Symbol('devicesTable'),
           photoPicker: platform.photoPicker,
-          startupUsersPage,
         }}
         models={models}
         navigator={navigator}

@@ -5,18 +5,15 @@
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { drawElementsPage, LogoPicture } from '../elementsPage';
 
-const theme = createTheme({ palette: { primary: { main: '#409604' } } });
 const fieldSx = {
   '& .MuiOutlinedInput-root': { backgroundColor: '#fff', '& fieldset': { borderColor: '#000' } },
   '& .MuiOutlinedInput-input': { padding: '8px' },
@@ -49,38 +46,35 @@ function Field({ label, toggle }: { label: string; toggle?: boolean }) {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <Box component="main" sx={{ pb: 4 }}>
-      <Box
-        sx={{
-          height: 175,
-          bgcolor: 'primary.main',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg width={240} height={150} role="img" aria-label="Logo" />
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 8fr 1fr' }}>
-        <Box sx={{ gridColumn: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Field label="Email" />
-          <Field label="Password" toggle />
-          <Box sx={{ py: '16px', display: 'flex' }}>
-            <Button variant="contained">SIGN IN</Button>
-          </Box>
-          <Box sx={{ display: 'flex' }}>
-            <Button variant="contained" sx={{ backgroundColor: '#888' }}>
-              ADD ACCOUNT
-            </Button>
-          </Box>
-          <Button variant="text" sx={{ mt: 2, fontSize: 20 }}>
-            Forgot Password?
+drawElementsPage(
+  <Box component="main" sx={{ pb: 4 }}>
+    <Box
+      sx={{
+        height: 175,
+        bgcolor: 'primary.main',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LogoPicture />
+    </Box>
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 8fr 1fr' }}>
+      <Box sx={{ gridColumn: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Field label="Email" />
+        <Field label="Password" toggle />
+        <Box sx={{ py: '16px', display: 'flex' }}>
+          <Button variant="contained">SIGN IN</Button>
+        </Box>
+        <Box sx={{ display: 'flex' }}>
+          <Button variant="contained" sx={{ backgroundColor: '#888' }}>
+            ADD ACCOUNT
           </Button>
         </Box>
+        <Button variant="text" sx={{ mt: 2, fontSize: 20 }}>
+          Forgot Password?
+        </Button>
       </Box>
     </Box>
-  </ThemeProvider>,
+  </Box>,
 );

@@ -26,30 +26,10 @@ test('shows the waiting page and then the sign-in route when nothing is stored',
   expect(errors).toEqual([]);
 });
 
-// The style rules of the screen a start opens on come in the page's own HTML; the first
-// drawing makes none of its own.
+// The style rules of the sign-in page, where a first start opens, come in the page's own HTML;
+// its first drawing makes none of its own. Signed-in starts make their screens' own rules.
 const firstScreens = [
   { start: "a first start's sign-in page", account: undefined, ready: 'signInButton' },
-  {
-    start: "a signed-in customer's home",
-    account: demoAccounts.customerWithAlerts,
-    ready: 'mySystemButton',
-  },
-  {
-    start: "a signed-in administrator's user table",
-    account: demoAccounts.admin,
-    ready: 'adminScreen',
-  },
-  {
-    start: "a signed-in administrator's user table rows",
-    account: demoAccounts.admin,
-    ready: 'adminCustomerDeleteButton0',
-  },
-  {
-    start: "a signed-in dealer's user table rows, with their alert boxes",
-    account: demoAccounts.dealer,
-    ready: 'emailAlertCheckboxKey0',
-  },
 ];
 for (const { start, account, ready } of firstScreens) {
   test(`${start}: drawn with the style rules the page brought, making none`, async ({ page }) => {

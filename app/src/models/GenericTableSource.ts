@@ -174,6 +174,15 @@ export abstract class GenericTableSource extends ChangeNotifier {
     this.filterCurrent = false;
   }
 
+  /**
+   * For a source whose screen starts loading it as soon as it is drawn: drawn empty and loading
+   * from the start, and not drawn again until the rows of that load come.
+   */
+  showLoadingAhead(): void {
+    this.clearRows();
+    this.isLoading = true;
+  }
+
   /** Starts afresh: both lists empty. */
   protected clearRows(): void {
     this.allRows = [];
@@ -218,21 +227,17 @@ export abstract class GenericTableSource extends ChangeNotifier {
 
   /**
    * Loads every page, the first without a key and each next one with the key of the one before.
-   * `loadingShown`: the source is empty and loading already, as it was last drawn.
    * Only the latest load counts: one that another load has superseded drops its pages, does not
    * notify, and leaves the loading state and its failures to the newer load.
    */
-  protected async loadAllPages(
-    fetchPage: (key: unknown) => Promise<PageOfRows>,
-    { loadingShown = false }: { loadingShown?: boolean } = {},
-  ): Promise<void> {
+  protected async loadAllPages(fetchPage: (key: unknown) => Promise<PageOfRows>): Promise<void> {
     const generation = ++this.loadGeneration;
     const current = () => generation === this.loadGeneration;
+    // Drawn empty and loading already, the source has nothing new to show until rows come.
+    const drawnLoading = this.isLoading && this.allRows?.length === 0;
     this.clearRows();
     this.isLoading = true;
-    // A source that was drawn empty and loading already (its first page on its way since it was
-    // made) is not drawn again until that page comes.
-    if (!loadingShown) this.notifyListeners();
+    if (!drawnLoading) this.notifyListeners();
     try {
       let key: unknown = undefined;
       do {

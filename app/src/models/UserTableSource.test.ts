@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import { Roles } from '@/catalogue/roles';
-import { SearchResults } from '@/records/SearchResults';
 import { backendUrl, server } from '@/testing/mswServer';
 import { signedInStores } from '@/testing/testStores';
 import { customerRow, deactivated, dealerRow } from '@/testing/userRows';
@@ -52,65 +51,28 @@ describe('UserTableSource loading', () => {
     await source.fetchAllRows();
     expect(asked.at(-1)?.get('dealersOnly')).toBe('true');
   });
-  it('takes a first page sent ahead for the first customer load only, asking afresh after it', async () => {
-    await signedInStores(Roles.admin);
-    const asked: string[] = [];
-    server.use(
-      http.get(backendUrl('/users'), ({ request }) => {
-        const query = new URL(request.url).searchParams;
-        asked.push(query.toString());
-        return query.has('lastEvaluatedKey')
-          ? HttpResponse.json({ items: [customerRow('c')], lastEvaluatedKey: null })
-          : HttpResponse.json({ items: [customerRow('fresh')], lastEvaluatedKey: null });
-      }),
-    );
-    const ahead = Promise.resolve(
-      SearchResults.fromJson({ items: [customerRow('ahead')], lastEvaluatedKey: { seq: 1 } }),
-    );
-    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: ahead });
-    await source.fetchAllRows();
-    // The page sent ahead stands for the first request; the next page is asked for as usual.
-    expect(asked).toEqual([`lastEvaluatedKey=${encodeURIComponent('{"seq":1}')}`]);
-    expect(ids(source)).toEqual(['ahead', 'c']);
-    // Refresh asks the back end again.
-    await source.fetchAllRows();
-    expect(asked.at(-1)).toBe('');
-    expect(ids(source)).toEqual(['fresh']);
-  });
 
-  it('is drawn loading from the start with a page sent ahead, then once with its rows', async () => {
+  it('drawn loading ahead of its first load, is drawn again only once rows come', async () => {
     await signedInStores(Roles.admin);
     server.use(
       http.get(backendUrl('/users'), () =>
-        HttpResponse.json({ items: [customerRow('fresh')], lastEvaluatedKey: null }),
+        HttpResponse.json({ items: [customerRow('a')], lastEvaluatedKey: null }),
       ),
     );
-    const ahead = Promise.resolve(
-      SearchResults.fromJson({ items: [customerRow('ahead')], lastEvaluatedKey: null }),
-    );
-    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: ahead });
+    const source = new UserTableSource(client, Roles.admin);
+    source.showLoadingAhead();
     expect([source.isLoading, ids(source)]).toEqual([true, []]);
     const drawn: unknown[] = [];
     source.addListener(() => drawn.push([source.isLoading, ids(source)]));
     await source.fetchAllRows();
     expect(drawn).toEqual([
-      [true, ['ahead']],
-      [false, ['ahead']],
+      [true, ['a']],
+      [false, ['a']],
     ]);
     // A later load shows its loading state at once, as before.
     drawn.length = 0;
     await source.fetchAllRows();
     expect(drawn[0]).toEqual([true, []]);
-    expect(drawn.at(-1)).toEqual([false, ['fresh']]);
-  });
-
-  it('fails the first load with the failure of the page sent ahead', async () => {
-    await signedInStores(Roles.admin);
-    const failed = Promise.reject(new Error('Connection refused'));
-    failed.catch(() => undefined);
-    const source = new UserTableSource(client, Roles.admin, undefined, { firstPage: failed });
-    await expect(source.fetchAllRows()).rejects.toThrow('Connection refused');
-    expect(source.isLoading).toBe(false);
   });
 });
 

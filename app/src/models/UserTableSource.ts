@@ -3,7 +3,6 @@ import { requireKeyByValue } from '@/catalogue/getKeyByValue';
 import { Orvale } from '@/catalogue/Orvale';
 import { Roles } from '@/catalogue/roles';
 import { isJsonObject } from '@/records/jsonReading';
-import type { SearchResults } from '@/records/SearchResults';
 import { fetchUsers } from '@/services/userServices';
 import { GenericTableSource, type TableRow } from './GenericTableSource';
 import { type TableCell, type TableColumn, type TableRowView, textCell } from './tableCells';
@@ -77,25 +76,10 @@ export class UserTableSource extends GenericTableSource {
   // One note is fetched at a time; while it is on its way every Notes button waits.
   private fetchingNote = false;
 
-  // The first page of customers when its request was sent ahead, at start-up; taken once.
-  private firstPage: Promise<SearchResults> | undefined;
-
-  constructor(
-    client: BackEndClient,
-    viewerRole: number,
-    tableStateKey?: symbol,
-    { firstPage }: { firstPage?: Promise<SearchResults> } = {},
-  ) {
+  constructor(client: BackEndClient, viewerRole: number, tableStateKey?: symbol) {
     super(customerFields, { tableStateKey });
     this.client = client;
     this.viewerRole = viewerRole;
-    this.firstPage = firstPage;
-    // That request is under way: the table is drawn loading from the start, and drawn again
-    // when the page comes, not first empty and then loading.
-    if (firstPage) {
-      this.clearRows();
-      this.isLoading = true;
-    }
   }
 
   get isDealer(): boolean {
@@ -120,14 +104,7 @@ export class UserTableSource extends GenericTableSource {
 
   fetchAllRows(): Promise<void> {
     const dealersOnly = this.listsDealers;
-    // A page sent ahead is the first of the first customer load; any later load asks afresh.
-    const ahead = dealersOnly ? undefined : this.firstPage;
-    this.firstPage = undefined;
-    // The source has been empty and loading since it was made with that page on its way.
-    return this.loadAllPages(
-      (key) => (ahead && key === undefined ? ahead : fetchUsers(this.client, dealersOnly, key)),
-      { loadingShown: ahead !== undefined },
-    );
+    return this.loadAllPages((key) => fetchUsers(this.client, dealersOnly, key));
   }
 
   override filter(text: string, options?: { sendToFirstPage?: boolean }): void {

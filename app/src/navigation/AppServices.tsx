@@ -2,7 +2,6 @@ import { createContext, useContext } from 'react';
 import type { BackEndClient } from '@/api/BackEndClient';
 import type { PhotoPicker } from '@/platform/PhotoPicker';
 import type { PushMessaging } from '@/platform/PushMessaging';
-import type { SearchResults } from '@/records/SearchResults';
 import type { UrlLauncher } from '@/services/UrlLauncher';
 
 /** The objects made once at start-up and handed to the screens that need them. */
@@ -18,11 +17,6 @@ export interface AppServices {
   readonly photoPicker: PhotoPicker;
   /** Identifies the paging state shared by the devices screen and its table. */
   readonly devicesTableKey: symbol;
-  /**
-   * A staff start with a fresh session: the first page of the user table, asked for at
-   * start-up so that the rows come as soon as the table is drawn.
-   */
-  readonly startupUsersPage?: Promise<SearchResults>;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -6,7 +6,13 @@ import { Roles } from '@/catalogue/roles';
 import { backendUrl, server } from '@/testing/mswServer';
 import { installTestStores, signedInStores } from '@/testing/testStores';
 import { postAlertSubscriptionChange } from './contactServices';
-import { deleteUser, fetchFirstUsersPage, fetchNotes, postNotes } from './userServices';
+import {
+  deleteUser,
+  fetchNotes,
+  fetchUsers,
+  postNotes,
+  sendFirstUsersPageAhead,
+} from './userServices';
 
 const client = new BackEndClient();
 
@@ -99,7 +105,21 @@ describe('staff user services', () => {
   });
 });
 
-describe('fetchFirstUsersPage', () => {
+describe('sendFirstUsersPageAhead', () => {
+  /** A back end that answers each "/users" request with a row named after its number. */
+  function numberedUsers(name = 'reply') {
+    const asked: string[] = [];
+    const answering = new BackEndClient((input) => {
+      const url = new URL(String(input));
+      asked.push(url.search);
+      return Promise.resolve(
+        Response.json({ items: [{ userID: `${name}-${asked.length}` }], lastEvaluatedKey: null }),
+      );
+    });
+    return { asked, answering };
+  }
+  const firstID = (page: { items: readonly Record<string, unknown>[] }) => page.items[0]?.userID;
+
   it('tells that its request has left only once the session token is read and it is sent', async () => {
     await signedInStores(Roles.admin);
     const sentTo: string[] = [];
@@ -108,15 +128,15 @@ describe('fetchFirstUsersPage', () => {
       sentTo.push(new URL(String(input)).pathname);
       return new Promise((resolve) => (answer = resolve));
     });
-    const { sent, page } = fetchFirstUsersPage(held);
+    const sent = sendFirstUsersPageAhead(held);
     expect(sentTo).toEqual([]);
     await sent;
     expect(sentTo).toEqual(['/users']);
     answer(Response.json({ items: [] }));
-    await expect(page).resolves.toBeDefined();
+    await expect(fetchUsers(held, false)).resolves.toBeDefined();
   });
 
-  it('settles its sending when the request fails before it could leave', async () => {
+  it('settles its sending when the request fails before it could leave, and the failure reaches the first fetch', async () => {
     const { secure } = await signedInStores(Roles.admin);
     vi.spyOn(secure, 'get').mockRejectedValue(new Error('offline'));
     let fetches = 0;
@@ -124,9 +144,44 @@ describe('fetchFirstUsersPage', () => {
       fetches += 1;
       return Promise.resolve(Response.json({ items: [] }));
     });
-    const { sent, page } = fetchFirstUsersPage(counting);
-    await expect(page).rejects.toThrow('offline');
-    await expect(sent).resolves.toBeUndefined();
+    await expect(sendFirstUsersPageAhead(counting)).resolves.toBeUndefined();
+    await expect(fetchUsers(counting, false)).rejects.toThrow('offline');
     expect(fetches).toBe(0);
   });
+
+  it('answers the first fetch of the first customers page once; the next asks afresh', async () => {
+    await signedInStores(Roles.admin);
+    const { asked, answering } = numberedUsers();
+    await sendFirstUsersPageAhead(answering);
+    expect(firstID(await fetchUsers(answering, false, null))).toBe('reply-1');
+    expect(firstID(await fetchUsers(answering, false))).toBe('reply-2');
+    expect(asked).toEqual(['', '']);
+  });
+
+  interface Case {
+    dealersOnly?: boolean;
+    key?: unknown;
+    otherClient?: boolean;
+    otherUser?: boolean;
+  }
+  it.each<[string, Case]>([
+    ['the dealers', { dealersOnly: true }],
+    ['a later page', { key: { seq: 3 } }],
+    ['another client', { otherClient: true }],
+    ['another signed-in user', { otherUser: true }],
+  ])(
+    'asks afresh when the first fetch is for %s, and drops the answer sent ahead',
+    async (_case, { dealersOnly = false, key, otherClient = false, otherUser = false }) => {
+      await signedInStores(Roles.admin, 'staff-1');
+      const { asked, answering } = numberedUsers();
+      const other = numberedUsers('other');
+      await sendFirstUsersPageAhead(answering);
+      if (otherUser) await signedInStores(Roles.admin, 'staff-2');
+      const first = otherClient ? other.answering : answering;
+      expect(firstID(await fetchUsers(first, dealersOnly, key))).not.toBe('reply-1');
+      // The answer sent ahead is gone: the customers' first page is asked for again.
+      await fetchUsers(answering, false);
+      expect(asked.length + other.asked.length).toBe(3);
+    },
+  );
 });

@@ -9,11 +9,19 @@ import { getUserID, getUserRole } from '@/session/credentials';
 
 // The staff's calls on other users: the user table's pages, deletion and private notes.
 
-/** One page of the users the signed-in staff member may see: customers, or all dealers. */
-export async function fetchUsers(
+/** The first page of customers asked for at start-up, with whom and for whom it was asked. */
+interface PageSentAhead {
+  client: BackEndClient;
+  userID: Promise<string | undefined>;
+  page: Promise<SearchResults>;
+}
+
+let pageSentAhead: PageSentAhead | undefined;
+
+async function requestUsers(
   client: BackEndClient,
   dealersOnly: boolean,
-  lastEvaluatedKey?: unknown,
+  lastEvaluatedKey: unknown,
   onSending?: () => void,
 ): Promise<SearchResults> {
   const queryParameters: Record<string, string> = {};
@@ -25,20 +33,40 @@ export async function fetchUsers(
 }
 
 /**
- * The first page of the user table, asked for at start-up; `sent` settles once the request
+ * One page of the users the signed-in staff member may see: customers, or all dealers. The
+ * first call after a page was sent ahead takes that page's answer when it asks for the same
+ * page for the same user, and asks afresh otherwise; either way the answer is gone after it.
+ */
+export async function fetchUsers(
+  client: BackEndClient,
+  dealersOnly: boolean,
+  lastEvaluatedKey?: unknown,
+): Promise<SearchResults> {
+  const ahead = pageSentAhead;
+  pageSentAhead = undefined;
+  const samePage =
+    ahead?.client === client &&
+    !dealersOnly &&
+    (lastEvaluatedKey === undefined || lastEvaluatedKey === null);
+  if (ahead && samePage && (await ahead.userID) === (await getUserID().catch(() => undefined)))
+    return ahead.page;
+  return requestUsers(client, dealersOnly, lastEvaluatedKey);
+}
+
+/**
+ * Asks now, at the start of a staff member's run, for the first page of customers, which the
+ * user table asks for first; its answer waits for that `fetchUsers`. Settles once the request
  * has left (or failed before it could), its session token read from the secure store.
  */
-export function fetchFirstUsersPage(client: BackEndClient): {
-  page: Promise<SearchResults>;
-  sent: Promise<void>;
-} {
+export function sendFirstUsersPageAhead(client: BackEndClient): Promise<void> {
   let markSent: () => void = () => undefined;
   const sent = new Promise<void>((resolve) => {
     markSent = resolve;
   });
-  const page = fetchUsers(client, false, undefined, markSent);
+  const page = requestUsers(client, false, undefined, markSent);
   page.finally(markSent).catch(() => undefined);
-  return { page, sent };
+  pageSentAhead = { client, userID: getUserID().catch(() => undefined), page };
+  return sent;
 }
 
 /** Fails without sending unless the signed-in user is staff. */

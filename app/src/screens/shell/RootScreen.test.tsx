@@ -7,7 +7,7 @@ import { Roles } from '@/catalogue/roles';
 import { backEndVersion } from '@/models/ValueNotifier';
 import { UserRoleArguments } from '@/navigation/screenArguments';
 import { MemoryPushMessaging } from '@/platform/MemoryPushMessaging';
-import { SearchResults } from '@/records/SearchResults';
+import { sendFirstUsersPageAhead } from '@/services/userServices';
 import { customerJson } from '@/testing/fixtures';
 import { backendUrl, server } from '@/testing/mswServer';
 import { renderRoute, renderScreen } from '@/testing/renderApp';
@@ -102,28 +102,28 @@ describe('RootScreen', () => {
   });
 
   it.each([
-    ['the role the run started with', undefined, 0],
-    ['a role signed in since', new UserRoleArguments(Roles.admin), 1],
+    ['the user the run started with', 'user-1', 'Ahead', 1],
+    ['another user signed in since', 'user-2', 'Asked', 2],
   ])(
     'gives the staff table the first page sent at start-up for %s only',
-    async (_case, routeArguments, requests) => {
-      await signedInStores(Roles.admin);
+    async (_case, signedInSince, shown, requests) => {
+      await signedInStores(Roles.admin, 'user-1');
       customerBackEnd();
       let asked = 0;
       server.use(
         http.get(backendUrl('/users'), () => {
           asked += 1;
-          return HttpResponse.json({ items: [customerRowFor('asked')], lastEvaluatedKey: null });
+          const name = asked === 1 ? 'ahead' : 'asked';
+          return HttpResponse.json({ items: [customerRowFor(name)], lastEvaluatedKey: null });
         }),
       );
-      const startupUsersPage = Promise.resolve(
-        SearchResults.fromJson({ items: [customerRowFor('ahead')], lastEvaluatedKey: null }),
-      );
-      renderScreen(<RootScreen routeArguments={routeArguments} />, {
-        services: { startupRole: Roles.admin, startupUsersPage },
+      const backEndClient = new BackEndClient();
+      await sendFirstUsersPageAhead(backEndClient);
+      await signedInStores(Roles.admin, signedInSince);
+      renderScreen(<RootScreen routeArguments={undefined} />, {
+        services: { startupRole: Roles.admin, backEndClient },
       });
-      const name = requests === 0 ? 'Ahead' : 'Asked';
-      expect(await screen.findByText(name, {}, { timeout: 5000 })).toBeVisible();
+      expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeVisible();
       expect(asked).toBe(requests);
     },
   );

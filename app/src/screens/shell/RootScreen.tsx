@@ -33,7 +33,7 @@ export default function RootScreen({
   routeArguments,
   staffScreen,
 }: RoutedScreenProps<'/'> & { staffScreen?: ReactNode }) {
-  const { startupRole, backEndClient, pushMessaging, startupUsersPage } = useAppServices();
+  const { startupRole, backEndClient, pushMessaging } = useAppServices();
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -85,12 +85,7 @@ export default function RootScreen({
       {staff ? (
         (staffScreen ?? (
           <Suspense fallback={<WaitingPage />}>
-            <AdminScreen
-              viewerRole={role}
-              tableStateKey={userTableKey}
-              // Sent ahead for the role the run started with, not for one signed in since.
-              firstPage={routeArguments instanceof UserRoleArguments ? undefined : startupUsersPage}
-            />
+            <AdminScreen viewerRole={role} tableStateKey={userTableKey} />
           </Suspense>
         ))
       ) : (

@@ -5,7 +5,7 @@ import { sendHandledHttpRequest } from '@/api/handledRequest';
 import { Roles } from '@/catalogue/roles';
 import { useLoadOnOpen } from '@/models/loads';
 import { readModel } from '@/models/ModelRegistry';
-import { useNotifiedValue } from '@/models/useNotifier';
+import { useSelected } from '@/models/useNotifier';
 import { UserModel } from '@/models/UserModel';
 import { UserTableSource } from '@/models/UserTableSource';
 import { ValueNotifier } from '@/models/ValueNotifier';
@@ -13,7 +13,6 @@ import { useAppServices } from '@/navigation/AppServices';
 import type { NamedOptionsFor, RouteName } from '@/navigation/routes';
 import { CreateCustomerScreenArguments } from '@/navigation/screenArguments';
 import { retryableLazy } from '@/platform/retryableLazy';
-import type { SearchResults } from '@/records/SearchResults';
 import { type ScreenContext, useScreenContext } from '@/screens/ScreenContext';
 import { useFirstScreenMark } from '@/screens/shell/firstScreen';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
@@ -124,11 +123,14 @@ function DealerTableSwitch({
   source: UserTableSource;
   onChange: (dealers: boolean) => void;
 }) {
-  useNotifiedValue(source, () => `${source.isDealer} ${source.isLoading}`);
+  const { isDealer, isLoading } = useSelected(source, () => ({
+    isDealer: source.isDealer,
+    isLoading: source.isLoading,
+  }));
   return (
     <LabeledSwitch
-      checked={source.isDealer}
-      disabled={source.isLoading}
+      checked={isDealer}
+      disabled={isLoading}
       testId="adminDealerSwitch"
       onChange={onChange}
     />
@@ -143,12 +145,9 @@ function DealerTableSwitch({
 export default function AdminScreen({
   viewerRole,
   tableStateKey,
-  firstPage,
 }: {
   viewerRole: number;
   tableStateKey: symbol;
-  /** The table's first page when its request was sent at start-up. */
-  firstPage?: Promise<SearchResults>;
 }) {
   const { backEndClient } = useAppServices();
   const context = useScreenContext();
@@ -156,7 +155,10 @@ export default function AdminScreen({
   contextRef.current = context;
   const userModel = readModel(UserModel);
   const [source] = useState(() => {
-    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey, { firstPage });
+    const created = new UserTableSource(backEndClient, viewerRole, tableStateKey);
+    // Its first load starts with the first frame: drawn loading from the start, not first
+    // with an empty table and then again loading.
+    created.showLoadingAhead();
     wireActions(created, () => contextRef.current);
     return created;
   });
@@ -166,7 +168,11 @@ export default function AdminScreen({
   const [signedInRole] = useState(readSignedInRole);
   // Drawn again when what it shows of the source changes, not with each change of the rows:
   // the table redraws itself, and so does the switch, which waits while rows load.
-  useNotifiedValue(source, () => `${source.isDealer} ${source.activeOnly} ${source.velarcOnly}`);
+  const { isDealer, activeOnly, velarcOnly } = useSelected(source, () => ({
+    isDealer: source.isDealer,
+    activeOnly: source.activeOnly,
+    velarcOnly: source.velarcOnly,
+  }));
   useFirstScreenMark();
 
   useLoadOnOpen(
@@ -224,15 +230,15 @@ export default function AdminScreen({
         <LabeledCheckbox
           label="Show only active users"
           testId="adminActiveCheckbox"
-          checked={source.activeOnly}
+          checked={activeOnly}
           onChange={(value) => source.setActiveUsersCheckboxState(value)}
         />
       )}
-      {!source.isDealer && (
+      {!isDealer && (
         <LabeledCheckbox
           label="Show only Velarc users"
           testId="adminVelarcCheckbox"
-          checked={source.velarcOnly}
+          checked={velarcOnly}
           onChange={(value) => source.setVelarcUsersCheckboxState(value)}
         />
       )}
@@ -257,7 +263,7 @@ export default function AdminScreen({
             below={below}
           />
           <Stack spacing={2} sx={{ pt: 2, alignItems: 'center' }}>
-            {source.isDealer ? (
+            {isDealer ? (
               <PaddedButton testId="addDealerButton" onClick={openDealerCreation}>
                 Add Dealer
               </PaddedButton>

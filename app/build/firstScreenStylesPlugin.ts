@@ -1,9 +1,9 @@
 import { createServer, type Plugin } from 'vite';
 
 /**
- * Puts the style rules of the first screens' first drawings into the built page
- * (`src/firstScreenStyles.tsx` draws them on the build machine): at start-up the style engine
- * finds them there and builds and inserts none of them while the first screen is drawn.
+ * Puts the style rules of the sign-in page's first drawing into the built page
+ * (`src/firstScreenStyles.tsx` draws them on the build machine): at a first start the style
+ * engine finds them there and builds and inserts none of them while that page is drawn.
  */
 export function firstScreenStylesPlugin(configFile: string): Plugin {
   return {

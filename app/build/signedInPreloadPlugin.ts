@@ -1,6 +1,6 @@
 import type { Plugin, Rollup } from 'vite';
-import { Roles } from './src/catalogue/roles.ts';
-import { localStoragePrefix } from './src/platform/LocalStoragePreferencesBackend.ts';
+import { Roles } from '../src/catalogue/roles.ts';
+import { localStoragePrefix } from '../src/platform/LocalStoragePreferencesBackend.ts';
 
 /** The chunks a signed-in start opens with, found by a module each one holds. */
 const firstScreens = {

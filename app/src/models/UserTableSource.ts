@@ -26,6 +26,8 @@ export const dealerFields: ReadonlyMap<string, string> = new Map([
 ]);
 
 type UserAction = (userID: string) => void;
+/** An action on a user, given also the name the row shows for the user. */
+type NamedUserAction = (userID: string, name: string) => void;
 
 /** Changes a dealer's e-mail alerts of a customer; gives whether the back end accepted it. */
 export type AlertPreferenceAction = (
@@ -67,7 +69,7 @@ export class UserTableSource extends GenericTableSource {
   onAccount: UserAction | undefined = undefined;
   onActions: UserAction | undefined = undefined;
   onNotes: UserAction | undefined = undefined;
-  onDelete: UserAction | undefined = undefined;
+  onDelete: NamedUserAction | undefined = undefined;
   onAlertPreference: AlertPreferenceAction | undefined = undefined;
 
   // Rows whose e-mail alert change is still running; their boxes wait for it.
@@ -276,14 +278,20 @@ export class UserTableSource extends GenericTableSource {
         kind: 'textButton',
         text: 'Delete',
         testId: `${prefix}DeleteButton${index}`,
+        label: `Delete ${name}`,
         onPress:
           onDelete && this.appliedActiveOnly && !this.deletions.has(userID)
-            ? () => onDelete(userID)
+            ? () => onDelete(userID, name)
             : undefined,
       },
     );
     const onSelect = this.listsDealers ? onAccount : onActions;
-    return { key: `${userID}#${index}`, cells, onTap: onSelect && (() => onSelect(userID)) };
+    return {
+      key: `${userID}#${index}`,
+      cells,
+      onTap: onSelect && (() => onSelect(userID)),
+      tapLabel: this.listsDealers ? `Open ${name}'s account` : `Open ${name}'s screens`,
+    };
   }
 
   private async changeEmailAlerts(row: TableRow, value: boolean): Promise<void> {

@@ -14,4 +14,6 @@ export interface ConfirmationDialogOptions {
   title: string;
   cancelText?: string;
   confirmText?: string;
+  /** What the question acts on (the user to delete), named on a line under the message. */
+  subject?: string;
 }

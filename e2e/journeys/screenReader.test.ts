@@ -114,7 +114,9 @@ test.describe('a screen reader user', () => {
 
     // Each Delete button names its row's user, and so does the question it asks.
     await activate(page.getByRole('button', { name: 'Delete Emma Johnson', exact: true }));
-    const question = page.getByRole('dialog', { name: 'Are you sure you want to delete this user?' });
+    const question = page.getByRole('dialog', {
+      name: 'Are you sure you want to delete this user?',
+    });
     await expect(question).toHaveAccessibleDescription('Emma Johnson');
     await question.getByRole('button', { name: 'CANCEL' }).click();
     await expect(question).toHaveCount(0);

@@ -45,8 +45,7 @@ function isUsable(element: HTMLElement | undefined, container: HTMLElement): boo
     element.isConnected &&
     container.contains(element) &&
     !element.closest('[hidden], [inert]') &&
-    !(element as HTMLButtonElement).disabled &&
-    element.getClientRects().length > 0
+    !(element as HTMLButtonElement).disabled
   );
 }
 
@@ -101,12 +100,15 @@ export function usePageFocus(
         return;
       }
       const opener = lastFocused.current.get(shownKey);
-      if (returning && isUsable(opener, container)) {
-        opener?.focus({ preventScroll: true });
-        focusDone = true;
-      } else {
-        focusDone = focusHeading(container);
+      if (returning && opener && isUsable(opener, container)) {
+        opener.focus({ preventScroll: true });
+        // An opener that cannot take focus (no longer drawn) leaves it to the heading.
+        if (document.activeElement === opener) {
+          focusDone = true;
+          return;
+        }
       }
+      focusDone = focusHeading(container);
     };
     settle();
     // A page drawn lazily shows its heading (and may change its title) after it opens.

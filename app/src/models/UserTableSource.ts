@@ -262,7 +262,7 @@ export class UserTableSource extends GenericTableSource {
         checked: row.dealerEmailAlerts === true,
         testId: `emailAlertCheckboxKey${index}`,
         label: `Email alerts for ${name}`,
-        disabled: this.alertChanges.has(row),
+        saving: this.alertChanges.has(row),
         onChange: (value) => void this.changeEmailAlerts(row, value),
       });
     }

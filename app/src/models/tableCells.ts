@@ -24,7 +24,8 @@ export type TableCell =
       readonly checked: boolean;
       readonly testId: string;
       readonly label: string;
-      readonly disabled?: boolean;
+      /** A change of it is being saved: it keeps its focus and ignores taps until then. */
+      readonly saving?: boolean;
       readonly onChange: (value: boolean) => void;
     }
   | {

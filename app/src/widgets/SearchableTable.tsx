@@ -144,10 +144,15 @@ function Cell({ cell, opening }: { cell: CellView; opening?: RowOpening }) {
         <TableCell align="center" onClick={stop}>
           <Checkbox
             checked={cell.checked}
-            disabled={cell.disabled}
-            onChange={(event) => cell.onChange(event.target.checked)}
+            onChange={(event) => {
+              if (!cell.saving) cell.onChange(event.target.checked);
+            }}
             slotProps={{
-              input: { 'data-testid': cell.testId, 'aria-label': cell.label } as object,
+              input: {
+                'data-testid': cell.testId,
+                'aria-label': cell.label,
+                ...(cell.saving ? { 'aria-disabled': true } : {}),
+              } as object,
             }}
           />
         </TableCell>

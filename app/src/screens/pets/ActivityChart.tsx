@@ -42,25 +42,32 @@ function NoOverlay() {
   return null;
 }
 
+// Every piece of the table is out of sight, each cell on its own: a table's cells would otherwise
+// be laid out at full size, whatever the size of the box around them.
+const hiddenCell = { sx: visuallyHidden } as const;
+
 /** The chart's bars as a table a screen reader walks: one row per period, with its value. */
 function ReadingsTable({ caption, rows }: { caption: string; rows: readonly ReadingText[] }) {
   return (
-    <Box component="table" sx={visuallyHidden}>
-      <caption>{caption}</caption>
-      <thead>
-        <tr>
-          <th scope="col">Period</th>
-          <th scope="col">Value</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, index) => (
-          <tr key={index}>
-            <th scope="row">{row.period}</th>
-            <td>{row.value}</td>
-          </tr>
-        ))}
-      </tbody>
+    <Box role="table" aria-label={caption} sx={visuallyHidden}>
+      <Box role="row" {...hiddenCell}>
+        <Box role="columnheader" {...hiddenCell}>
+          Period
+        </Box>
+        <Box role="columnheader" {...hiddenCell}>
+          Value
+        </Box>
+      </Box>
+      {rows.map((row, index) => (
+        <Box role="row" key={index} {...hiddenCell}>
+          <Box role="rowheader" {...hiddenCell}>
+            {row.period}
+          </Box>
+          <Box role="cell" {...hiddenCell}>
+            {row.value}
+          </Box>
+        </Box>
+      ))}
     </Box>
   );
 }

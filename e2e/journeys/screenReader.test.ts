@@ -4,6 +4,7 @@ import { LoginPage } from '../pages/LoginPage';
 import { PetsPage } from '../pages/PetsPage';
 import { UserTablePage } from '../pages/UserTablePage';
 import { demoAccounts, demoPassword } from '../support/demo';
+import { screenshot } from '../support/screenshots';
 import { signIn } from '../support/session';
 import { expect, test } from '../support/test';
 
@@ -14,6 +15,7 @@ const focused = (page: Page): Locator => page.locator(':focus');
 
 /** The page's first-level heading holds the focus, and the document carries the page's title. */
 async function expectPageAnnounced(page: Page, heading: string, title: string): Promise<void> {
+  await expect(page.locator('h1').filter({ visible: true })).toHaveCount(1);
   await expect(focused(page)).toHaveRole('heading');
   await expect(focused(page)).toHaveAccessibleName(heading);
   expect(await focused(page).evaluate((element) => element.tagName)).toBe('H1');
@@ -24,6 +26,32 @@ async function expectPageAnnounced(page: Page, heading: string, title: string): 
 async function activate(control: Locator): Promise<void> {
   await control.focus();
   await control.press('Enter');
+}
+
+/** The visible controls whose tap area (the control or its invisible layer) is under 44 by 44. */
+function smallTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="combobox"], [role="tab"], input[type="checkbox"]',
+    );
+    const found: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[hidden]') || control.getClientRects().length === 0) continue;
+      // A row's control stands for the row, which takes the tap.
+      const target = control.hasAttribute('data-row-opener')
+        ? (control.closest('tr') as HTMLElement)
+        : control;
+      const box = target.getBoundingClientRect();
+      const layer = getComputedStyle(target, '::after');
+      const width = Math.max(box.width, parseFloat(layer.width) || 0);
+      const height = Math.max(box.height, parseFloat(layer.height) || 0);
+      if (width < 44 || height < 44) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+        found.push(`${name} ${Math.round(width)}x${Math.round(height)}`);
+      }
+    }
+    return found;
+  });
 }
 
 test.describe('a screen reader user', () => {
@@ -111,6 +139,7 @@ test.describe('a screen reader user', () => {
     await page.goBack();
     await expect(focused(page)).toHaveAccessibleName("Open Emma Johnson's screens");
     await expect(page).toHaveTitle('Customers - Orvale');
+    await screenshot(page, 'screen-reader-row-focused');
 
     // Each Delete button names its row's user, and so does the question it asks.
     await activate(page.getByRole('button', { name: 'Delete Emma Johnson', exact: true }));
@@ -118,36 +147,31 @@ test.describe('a screen reader user', () => {
       name: 'Are you sure you want to delete this user?',
     });
     await expect(question).toHaveAccessibleDescription('Emma Johnson');
+    await screenshot(page, 'screen-reader-delete-question');
     await question.getByRole('button', { name: 'CANCEL' }).click();
     await expect(question).toHaveCount(0);
     await expect(focused(page)).toHaveAccessibleName('Delete Emma Johnson');
+
+    // System Health: its indicators say their states, and its list of alert types is named.
+    await activate(page.getByRole('button', { name: 'System Health', exact: true }));
+    await expectPageAnnounced(page, 'System Health', 'System Health - Orvale');
+    await expect(
+      page.getByTestId('systemHealthIndicators').filter({ visible: true }),
+    ).toHaveAccessibleName(/^System health statistics(: .+ (active|inactive))?$/);
+    await activate(page.getByRole('combobox', { name: 'Alert type' }));
+    await expect(page.getByRole('listbox', { name: 'Alert type' })).toBeVisible();
   });
 
   test("every control's tap area reaches 44 by 44 pixels", async ({ page }) => {
     await signIn(page, demoAccounts.admin);
     await new UserTablePage(page).loaded();
-    const small = await page.evaluate(() => {
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, [role="button"], [role="combobox"], [role="tab"], input[type="checkbox"]',
-      );
-      const found: string[] = [];
-      for (const control of controls) {
-        if (control.closest('[hidden]') || control.getClientRects().length === 0) continue;
-        // A row's control stands for the row, which takes the tap.
-        const target = control.hasAttribute('data-row-opener')
-          ? (control.closest('tr') as HTMLElement)
-          : control;
-        const box = target.getBoundingClientRect();
-        const layer = getComputedStyle(target, '::after');
-        const width = Math.max(box.width, parseFloat(layer.width) || 0);
-        const height = Math.max(box.height, parseFloat(layer.height) || 0);
-        if (width < 44 || height < 44)
-          found.push(
-            `${control.getAttribute('aria-label') ?? control.textContent ?? control.tagName} ${Math.round(width)}x${Math.round(height)}`,
-          );
-      }
-      return found;
-    });
-    expect(small).toEqual([]);
+    expect(await smallTapAreas(page)).toEqual([]);
+
+    // Switches, on a customer's alert configuration.
+    await page.getByRole('button', { name: "Open Emma Johnson's screens", exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select customer screen' });
+    await sheet.getByRole('button', { name: 'Alert Configuration', exact: true }).click();
+    await expect(page.getByRole('switch').first()).toBeVisible();
+    expect(await smallTapAreas(page)).toEqual([]);
   });
 });

@@ -163,6 +163,13 @@ test.describe('a screen reader user', () => {
   });
 
   test("every control's tap area reaches 44 by 44 pixels", async ({ page }) => {
+    // The sign-up form, with its links inside the agreement's sentence.
+    await new LoginPage(page).open();
+    await page.getByTestId('addAccountButton').click();
+    await expect(page.getByTestId('privacyPolicyLink')).toBeVisible();
+    expect(await smallTapAreas(page)).toEqual([]);
+    await page.goBack();
+
     await signIn(page, demoAccounts.admin);
     await new UserTablePage(page).loaded();
     expect(await smallTapAreas(page)).toEqual([]);

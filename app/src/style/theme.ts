@@ -122,6 +122,8 @@ export const orvaleTheme = createTheme({
     // Every control's tap area reaches 44 by 44 pixels without changing how it looks.
     MuiButtonBase: { styleOverrides: { root: tapArea } },
     MuiSelect: { styleOverrides: { select: { position: 'relative', ...tapArea } } },
+    // A link drawn as a button inside a sentence (the sign-up agreement).
+    MuiLink: { styleOverrides: { button: { position: 'relative', ...tapArea } } },
     // A check box and a switch are toggled through their hidden input: it is the input that
     // grows, centred on the control. The switch lets it reach past the track.
     MuiCheckbox: { styleOverrides: { root: { '& input': tapInput } } },

@@ -4,9 +4,20 @@ import type { InputHTMLAttributes } from 'react';
 type InputAttributes = InputHTMLAttributes<HTMLInputElement> & { 'data-testid'?: string };
 
 /**
- * A switch whose change is saved before it counts. While `saving`, it stays focusable and
- * ignores taps (a disabled switch would drop the focus of the person who just used it); it
- * says it is unavailable until the save ends.
+ * The class that draws a control as disabled. A busy control wears it without being disabled,
+ * so that it looks as before and still holds the focus.
+ */
+export const drawnDisabled = 'Mui-disabled';
+
+/** A busy control still takes taps (and ignores them), where a disabled one lets them through. */
+export const busyTakesTaps = {
+  [`&.${drawnDisabled}`]: { pointerEvents: 'auto', cursor: 'default' },
+} as const;
+
+/**
+ * A switch whose change is saved before it counts. While `saving`, it looks disabled and
+ * ignores taps but stays focusable (a disabled switch would drop the focus of the person who
+ * just used it), and it says it is unavailable until the save ends.
  */
 export function SavingSwitch({
   checked,
@@ -34,6 +45,7 @@ export function SavingSwitch({
         if (!saving) onChange?.(event.target.checked);
       }}
       slotProps={{
+        switchBase: saving ? { className: drawnDisabled, sx: busyTakesTaps } : {},
         input: { ...input, ...(saving ? { 'aria-disabled': true } : {}) } as object,
       }}
     />

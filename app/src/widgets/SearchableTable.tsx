@@ -28,6 +28,7 @@ import { OvTextField } from './OvTextField';
 import { PaddedButton } from './PaddedButton';
 import { shownRowsLabel } from './pagingLabel';
 import { RefreshButton } from './RefreshButton';
+import { busyTakesTaps, drawnDisabled } from './SavingSwitch';
 import { VerticalLabeledField } from './VerticalLabeledField';
 
 export const pageSizeOptions = [10, 20, 50, 100];
@@ -144,6 +145,8 @@ function Cell({ cell, opening }: { cell: CellView; opening?: RowOpening }) {
         <TableCell align="center" onClick={stop}>
           <Checkbox
             checked={cell.checked}
+            className={cell.saving ? drawnDisabled : undefined}
+            sx={cell.saving ? busyTakesTaps : undefined}
             onChange={(event) => {
               if (!cell.saving) cell.onChange(event.target.checked);
             }}

@@ -87,6 +87,7 @@ export class AlertTableSource extends GenericTableSource {
       cells,
       shaded: index % 2 === 1,
       onTap: userID !== undefined && onRowTap ? () => onRowTap(userID) : undefined,
+      tapLabel: `Open My System for ${[cellText(row.alertType), cellText(row.system)].filter(Boolean).join(', ')}`,
     };
   }
 }

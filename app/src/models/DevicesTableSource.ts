@@ -60,6 +60,7 @@ export class DevicesTableSource extends GenericTableSource {
       key: `${cellText(row.deviceID)}#${index}`,
       cells: this.columnKeys.map((key) => textCell(deviceCellText(row, key))),
       onTap: onRowTap && (() => onRowTap(userID)),
+      tapLabel: `Open the owner's screens for ${deviceCellText(row, 'serialNumber')}`,
     };
   }
 }

@@ -218,12 +218,12 @@ describe('UserTableSource cells', () => {
     expect(reports).toEqual([[true, 2, 'b']]);
     expect(source.filteredRows?.[0]?.dealerEmailAlerts).toBe(true);
     // The box waits for its change: a second change cannot overtake it.
-    expect(cell(source, 0, 'checkbox')).toMatchObject({ disabled: true });
+    expect(cell(source, 0, 'checkbox')).toMatchObject({ saving: true });
     box.onChange(false);
     expect(reports).toHaveLength(1);
     answer(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(source.filteredRows?.[0]?.dealerEmailAlerts).toBe(false);
-    expect(cell(source, 0, 'checkbox')).toMatchObject({ disabled: false, checked: false });
+    expect(cell(source, 0, 'checkbox')).toMatchObject({ saving: false, checked: false });
   });
 });

@@ -25,6 +25,8 @@ export const dealerFields: ReadonlyMap<string, string> = new Map([
 ]);
 
 type UserAction = (userID: string) => void;
+/** An action on a user, given also the name the row shows for the user. */
+type NamedUserAction = (userID: string, name: string) => void;
 
 /** Changes a dealer's e-mail alerts of a customer; gives whether the back end accepted it. */
 export type AlertPreferenceAction = (
@@ -66,7 +68,7 @@ export class UserTableSource extends GenericTableSource {
   onAccount: UserAction | undefined = undefined;
   onActions: UserAction | undefined = undefined;
   onNotes: UserAction | undefined = undefined;
-  onDelete: UserAction | undefined = undefined;
+  onDelete: NamedUserAction | undefined = undefined;
   onAlertPreference: AlertPreferenceAction | undefined = undefined;
 
   // Rows whose e-mail alert change is still running; their boxes wait for it.
@@ -255,7 +257,7 @@ export class UserTableSource extends GenericTableSource {
         checked: row.dealerEmailAlerts === true,
         testId: `emailAlertCheckboxKey${index}`,
         label: `Email alerts for ${name}`,
-        disabled: this.alertChanges.has(row),
+        saving: this.alertChanges.has(row),
         onChange: (value) => void this.changeEmailAlerts(row, value),
       });
     }
@@ -271,14 +273,20 @@ export class UserTableSource extends GenericTableSource {
         kind: 'textButton',
         text: 'Delete',
         testId: `${prefix}DeleteButton${index}`,
+        label: `Delete ${name}`,
         onPress:
           onDelete && this.appliedActiveOnly && !this.deletions.has(userID)
-            ? () => onDelete(userID)
+            ? () => onDelete(userID, name)
             : undefined,
       },
     );
     const onSelect = this.listsDealers ? onAccount : onActions;
-    return { key: `${userID}#${index}`, cells, onTap: onSelect && (() => onSelect(userID)) };
+    return {
+      key: `${userID}#${index}`,
+      cells,
+      onTap: onSelect && (() => onSelect(userID)),
+      tapLabel: this.listsDealers ? `Open ${name}'s account` : `Open ${name}'s screens`,
+    };
   }
 
   private async changeEmailAlerts(row: TableRow, value: boolean): Promise<void> {

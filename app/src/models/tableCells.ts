@@ -24,7 +24,8 @@ export type TableCell =
       readonly checked: boolean;
       readonly testId: string;
       readonly label: string;
-      readonly disabled?: boolean;
+      /** A change of it is being saved: it keeps its focus and ignores taps until then. */
+      readonly saving?: boolean;
       readonly onChange: (value: boolean) => void;
     }
   | {
@@ -37,6 +38,8 @@ export type TableCell =
       readonly kind: 'textButton';
       readonly text: string;
       readonly testId: string;
+      /** The button's name where its text alone does not say which row it acts on. */
+      readonly label?: string;
       readonly onPress?: () => void;
     };
 
@@ -46,6 +49,8 @@ export interface TableRowView {
   readonly cells: readonly TableCell[];
   /** Runs when the row is selected (tapped); absent when selecting does nothing. */
   readonly onTap?: () => void;
+  /** What selecting the row opens, naming the row ("Open Jane Doe's screens"). */
+  readonly tapLabel?: string;
   /** Drawn on the surface colour instead of white, for tables whose rows alternate. */
   readonly shaded?: boolean;
 }

@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { useNotifier } from '@/models/useNotifier';
 import type { Navigator, RouteEntry } from './Navigator';
+import { usePageFocus } from './pageFocus';
 import { usePageScroll } from './pageScroll';
 import { NavigatorContext, RouteScopeContext } from './RouteScope';
 
@@ -19,7 +20,8 @@ function topPageIndex(entries: readonly RouteEntry[]): number {
  * Draws the stack: every page stays mounted so that its state survives; pages below the top
  * page are hidden and inert, dialogs and sheets above it are drawn over it. A dialog or sheet
  * with a page above it is not drawn (it would float over that page) until the page goes.
- * Each page keeps its own scroll position.
+ * Each page keeps its own scroll position and the control focused in it; a page shown anew
+ * moves focus to its heading and names the document.
  */
 export function NavigatorView({
   navigator,
@@ -32,10 +34,11 @@ export function NavigatorView({
   useNotifier(navigator);
   const entries = navigator.entries;
   const top = topPageIndex(entries);
-  usePageScroll(
-    entries[top]?.key,
-    entries.map((entry) => entry.key),
-  );
+  const pages = useRef(new Map<number, HTMLElement>());
+  const shownKey = entries[top]?.key;
+  const liveKeys = entries.map((entry) => entry.key);
+  usePageScroll(shownKey, liveKeys);
+  usePageFocus(shownKey, liveKeys, pages);
   return (
     <NavigatorContext value={navigator}>
       {entries.map((entry, index) => {
@@ -46,7 +49,17 @@ export function NavigatorView({
           );
         const shown = index === top;
         return (
-          <div key={entry.key} hidden={!shown} inert={!shown} data-route={entry.name}>
+          <div
+            key={entry.key}
+            ref={(element) => {
+              if (!element) return;
+              pages.current.set(entry.key, element);
+              return () => void pages.current.delete(entry.key);
+            }}
+            hidden={!shown}
+            inert={!shown}
+            data-route={entry.name}
+          >
             {content}
           </div>
         );

@@ -23,6 +23,31 @@ export const safeArea = {
 const insetPadding = `${safeArea.top} ${safeArea.right} ${safeArea.bottom} ${safeArea.left}`;
 
 /** The app's light theme: green actions on a warm grey canvas. */
+/** The smallest tap area of a control, in CSS pixels (the phone platforms' minimum). */
+export const tapSize = 'max(100%, 44px)';
+
+// An invisible layer centred on the control, as large as the control and at least 44 by 44:
+// taps on it reach the control, and nothing of it is drawn.
+const tapArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: tapSize,
+    height: tapSize,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+const tapInput = {
+  top: '50%',
+  left: '50%',
+  width: tapSize,
+  height: tapSize,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 export const orvaleTheme = createTheme({
   palette: {
     mode: 'light',
@@ -94,6 +119,20 @@ export const orvaleTheme = createTheme({
       styleOverrides: { root: { fontSize: 28, fontWeight: 700, color: '#000000' } },
     },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    // Every control's tap area reaches 44 by 44 pixels without changing how it looks.
+    MuiButtonBase: { styleOverrides: { root: tapArea } },
+    MuiSelect: { styleOverrides: { select: { position: 'relative', ...tapArea } } },
+    // A link drawn as a button inside a sentence (the sign-up agreement).
+    MuiLink: { styleOverrides: { button: { position: 'relative', ...tapArea } } },
+    // A check box and a switch are toggled through their hidden input: it is the input that
+    // grows, centred on the control. The switch lets it reach past the track.
+    MuiCheckbox: { styleOverrides: { root: { '& input': tapInput } } },
+    MuiSwitch: {
+      styleOverrides: {
+        root: { overflow: 'visible' },
+        input: { top: '50%', height: tapSize, transform: 'translateY(-50%)' },
+      },
+    },
   },
 });
 

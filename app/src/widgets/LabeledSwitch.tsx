@@ -1,6 +1,6 @@
 import Stack from '@mui/material/Stack';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { SavingSwitch } from './SavingSwitch';
 
 // Bold, so that the green reads as large text against the light background.
 const sideSx = { color: '#409604', fontSize: 20, fontWeight: 700 } as const;
@@ -15,6 +15,7 @@ export function LabeledSwitch({
   checked: boolean;
   onChange: (checked: boolean) => void;
   testId?: string;
+  /** While true the switch keeps its place and focus but ignores taps (its rows are loading). */
   disabled?: boolean;
 }) {
   return (
@@ -26,12 +27,11 @@ export function LabeledSwitch({
       sx={{ alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' }}
     >
       <Typography sx={sideSx}>Customer</Typography>
-      <Switch
-        color="primary"
+      <SavingSwitch
         checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { 'data-testid': testId, 'aria-label': 'List dealers' } as object }}
+        saving={disabled}
+        onChange={onChange}
+        input={{ 'data-testid': testId, 'aria-label': 'List dealers' }}
       />
       <Typography sx={sideSx}>Dealer</Typography>
     </Stack>

@@ -37,6 +37,8 @@ export interface OrvaleAppBarProps {
   showIcons?: boolean;
   /** The indicator row of the screen: alert indicators, or system health indicators. */
   indicators?: ReactNode;
+  /** Whether the title is the page's first-level heading (for pages with no header of their own). */
+  titleIsHeading?: boolean;
 }
 
 /**
@@ -50,6 +52,7 @@ export function OrvaleAppBar({
   height = 56,
   showIcons = false,
   indicators,
+  titleIsHeading = false,
 }: OrvaleAppBarProps) {
   const { below, back } = usePageBelow();
   const end = actions ?? (showIcons ? indicators : undefined);
@@ -74,7 +77,9 @@ export function OrvaleAppBar({
             </IconButton>
           )}
           <Typography
-            component="div"
+            component={titleIsHeading ? 'h1' : 'div'}
+            // The page's own title: what the document's title shows while the page is open.
+            data-page-title=""
             sx={{
               flex: 1,
               minWidth: 0,

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { HintText } from './HintText';
 import { useFieldValidation } from './OvForm';
 import { textFieldSx } from './OvTextField';
@@ -69,12 +69,20 @@ export function OvDropdownMenu<T extends string | number>({
   labelId,
   ariaLabel,
 }: OvDropdownMenuProps<T>) {
-  const message = useFieldValidation(value, validator);
+  const field = useRef<HTMLDivElement>(null);
+  const message = useFieldValidation(value, validator, field);
+  const messageId = useId();
   const disabled = onChange === undefined;
   const known = items.some((item) => item.value === value);
   const largeText = useLargeText();
   return (
-    <FormControl error={message !== undefined} fullWidth={expanded} size="small" sx={textFieldSx}>
+    <FormControl
+      ref={field}
+      error={message !== undefined}
+      fullWidth={expanded}
+      size="small"
+      sx={textFieldSx}
+    >
       <Select<T | ''>
         value={known ? (value as T) : ''}
         displayEmpty
@@ -92,7 +100,17 @@ export function OvDropdownMenu<T extends string | number>({
           )
         }
         IconComponent={disabled ? DisabledArrow : EnabledArrow}
-        SelectDisplayProps={{ 'data-testid': testId, 'aria-label': ariaLabel } as object}
+        // The open list is named as its opener is (a label names both).
+        MenuProps={
+          labelId === undefined ? { slotProps: { list: { 'aria-label': ariaLabel } } } : undefined
+        }
+        SelectDisplayProps={
+          {
+            'data-testid': testId,
+            'aria-label': ariaLabel,
+            'aria-describedby': message === undefined ? undefined : messageId,
+          } as object
+        }
         sx={[{ backgroundColor: '#FFFFFF' }, wrappingSelectSx(largeText)]}
       >
         {items.map((item) => (
@@ -106,7 +124,7 @@ export function OvDropdownMenu<T extends string | number>({
           </MenuItem>
         ))}
       </Select>
-      {message !== undefined && <FormHelperText>{message}</FormHelperText>}
+      {message !== undefined && <FormHelperText id={messageId}>{message}</FormHelperText>}
     </FormControl>
   );
 }

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useMemo,
@@ -8,21 +9,51 @@ import {
   useState,
 } from 'react';
 
-type FieldCheck = () => boolean;
+interface FormField {
+  /** Shows the field's message (or clears it); true when the field is valid. */
+  check: () => boolean;
+  /** The element around the field's control, for moving focus to it. */
+  element: () => HTMLElement | null;
+}
+
+// What takes focus inside a field: its input, or the opener of its list.
+const fieldControl =
+  'input:not([type="hidden"]):not([aria-hidden="true"]), textarea, [role="combobox"]';
+
+function documentOrder(a: HTMLElement, b: HTMLElement): number {
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+}
 
 /** Validates every field registered with it, each showing its own message. */
 export class FormController {
-  private readonly fields = new Set<FieldCheck>();
+  private readonly fields = new Set<FormField>();
 
-  register(check: FieldCheck): () => void {
-    this.fields.add(check);
-    return () => void this.fields.delete(check);
+  register(field: FormField): () => void {
+    this.fields.add(field);
+    return () => void this.fields.delete(field);
   }
 
-  /** Shows each field's message (or clears it); true when every field is valid. */
-  validate(): boolean {
+  /**
+   * Shows each field's message (or clears it); true when every field is valid. Unless told
+   * otherwise, focus then moves to the first field in error (in the page's order), once its
+   * message is drawn, so that a screen reader reads the message as the field's description.
+   */
+  validate({ moveFocus = true }: { moveFocus?: boolean } = {}): boolean {
     let valid = true;
-    for (const check of this.fields) valid = check() && valid;
+    const failed: HTMLElement[] = [];
+    for (const field of this.fields) {
+      if (field.check()) continue;
+      valid = false;
+      const element = field.element();
+      if (element) failed.push(element);
+    }
+    if (moveFocus && failed.length > 0) {
+      const first = failed.sort(documentOrder)[0];
+      setTimeout(() => {
+        const control = first?.isConnected ? first.querySelector<HTMLElement>(fieldControl) : null;
+        control?.focus();
+      }, 0);
+    }
     return valid;
   }
 }
@@ -70,6 +101,8 @@ export function OvForm({
 export function useFieldValidation<V>(
   value: V,
   validator: ((value: V) => string | undefined) | undefined,
+  /** The element around the field's control: where focus goes when the field is in error. */
+  field?: RefObject<HTMLElement | null>,
 ): string | undefined {
   const controller = useContext(FormContext);
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -79,12 +112,15 @@ export function useFieldValidation<V>(
   });
   useEffect(() => {
     if (!controller) return undefined;
-    return controller.register(() => {
-      const { value: current, validator: check } = latest.current;
-      const result = check?.(current);
-      setMessage(result);
-      return result === undefined;
+    return controller.register({
+      check: () => {
+        const { value: current, validator: check } = latest.current;
+        const result = check?.(current);
+        setMessage(result);
+        return result === undefined;
+      },
+      element: () => field?.current ?? null,
     });
-  }, [controller]);
+  }, [controller, field]);
   return message;
 }

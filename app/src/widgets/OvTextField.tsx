@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   useId,
+  useRef,
 } from 'react';
 import { useFieldValidation } from './OvForm';
 
@@ -83,13 +84,15 @@ export const OvTextField = forwardRef<HTMLInputElement, OvTextFieldProps>(functi
   },
   ref,
 ) {
-  const message = useFieldValidation(value, validator);
+  const field = useRef<HTMLDivElement>(null);
+  const message = useFieldValidation(value, validator, field);
   const ownId = useId();
   const inputId = id ?? ownId;
   const shown = message ?? helperText;
   const helperId = shown === undefined ? undefined : `${inputId}-helper`;
   return (
     <FormControl
+      ref={field}
       variant="outlined"
       size="small"
       fullWidth

@@ -13,7 +13,21 @@ export interface PaddedButtonProps {
   icon?: ReactNode;
   testId?: string;
   type?: 'button' | 'submit';
+  /**
+   * While true the button is drawn disabled and ignores taps, but keeps its focus, so that
+   * the focus comes back to it after a message shown for the request it started.
+   */
+  busy?: boolean;
 }
+
+// A busy button looks exactly as a disabled one.
+const busySx = {
+  color: 'action.disabled',
+  backgroundColor: 'action.disabledBackground',
+  boxShadow: 'none',
+  cursor: 'default',
+  '&:hover': { backgroundColor: 'action.disabledBackground', boxShadow: 'none' },
+} as const;
 
 /** A raised button with equal space above and below it. */
 export function PaddedButton({
@@ -24,6 +38,7 @@ export function PaddedButton({
   icon,
   testId,
   type = 'button',
+  busy = false,
 }: PaddedButtonProps) {
   return (
     <Box sx={{ py: `${padding}px`, display: 'flex', justifyContent: 'center' }}>
@@ -31,10 +46,11 @@ export function PaddedButton({
         variant="contained"
         type={type}
         disabled={onClick === undefined}
-        onClick={onClick}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onClick}
         startIcon={icon}
         data-testid={testId}
-        sx={sx}
+        sx={[...(Array.isArray(sx) ? sx : [sx]), busy && busySx]}
       >
         {children}
       </Button>

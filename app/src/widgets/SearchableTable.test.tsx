@@ -168,3 +168,60 @@ describe('SearchableTable', () => {
     expect(findTablePagingState(key)?.page).toBe(0);
   });
 });
+
+// Rows that open something, with a saving check box, as the staff tables draw them.
+class TappedSource extends NameSource {
+  opened: string[] = [];
+  changes: boolean[] = [];
+  override getRow(index: number): TableRowView | undefined {
+    const row = this.filteredRows?.[index];
+    if (!row) return undefined;
+    const name = String(row.name);
+    return {
+      key: name,
+      cells: [
+        textCell(name),
+        {
+          kind: 'checkbox',
+          checked: false,
+          testId: `box${index}`,
+          label: `Alerts for ${name}`,
+          saving: index === 0,
+          onChange: (value) => this.changes.push(value),
+        },
+      ],
+      onTap: () => this.opened.push(name),
+      tapLabel: `Open ${name}'s screens`,
+    };
+  }
+}
+
+describe('rows that take a tap', () => {
+  it('are named controls that a keyboard reaches and activates, apart from their own controls', async () => {
+    const key = createTableStateKey('tapped');
+    const source = new TappedSource(key, people.slice(0, 2));
+    await source.fetchAllRows();
+    renderScreen(
+      <SearchableTable
+        source={source}
+        filterTextHolder={new ValueNotifier('')}
+        tableStateKey={key}
+      />,
+    );
+    const user = userEvent.setup();
+    const opener = screen.getByRole('button', { name: "Open person 01's screens" });
+    opener.focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(source.opened).toEqual(['person 01', 'person 01']);
+
+    // A box whose change is saving keeps its place in the keyboard's order and ignores taps;
+    // a tap on a box opens nothing.
+    const saving = screen.getByRole('checkbox', { name: 'Alerts for person 00' });
+    expect(saving).toHaveAttribute('aria-disabled', 'true');
+    await user.click(saving);
+    await user.click(screen.getByRole('checkbox', { name: 'Alerts for person 01' }));
+    expect(source.changes).toEqual([true]);
+    expect(source.opened).toEqual(['person 01', 'person 01']);
+  });
+});

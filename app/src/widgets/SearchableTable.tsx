@@ -10,7 +10,7 @@ import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
-import { type KeyboardEvent, type ReactNode, useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { dateAndTimeFormatter } from '@/forms/dateFormats';
 import type { GenericTableSource } from '@/models/GenericTableSource';
 import type {
@@ -28,6 +28,7 @@ import { OvTextField } from './OvTextField';
 import { PaddedButton } from './PaddedButton';
 import { shownRowsLabel } from './pagingLabel';
 import { RefreshButton } from './RefreshButton';
+import { busyTakesTaps, drawnDisabled } from './SavingSwitch';
 import { VerticalLabeledField } from './VerticalLabeledField';
 
 export const pageSizeOptions = [10, 20, 50, 100];
@@ -79,19 +80,64 @@ const toneColors: Record<CellTone, string> = {
   primary: 'primary.dark',
 };
 
-function Cell({ cell }: { cell: CellView }) {
+/** What selecting a row does, for the control that stands for the row. */
+interface RowOpening {
+  onTap: () => void;
+  label: string | undefined;
+}
+
+// The row's control: its first cell's text, drawn as it was, as a button a keyboard reaches and
+// a screen reader activates. A pointer's tap anywhere on the row does the same.
+const openerSx = {
+  appearance: 'none',
+  background: 'none',
+  border: 0,
+  p: 0,
+  m: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: 'none' },
+} as const;
+
+function RowOpener({ opening, children }: { opening: RowOpening; children: ReactNode }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-row-opener=""
+      aria-label={opening.label}
+      onClick={(event) => {
+        event.stopPropagation();
+        opening.onTap();
+      }}
+      sx={openerSx}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Cell({ cell, opening }: { cell: CellView; opening?: RowOpening }) {
+  const opened = (content: ReactNode) =>
+    opening ? <RowOpener opening={opening}>{content}</RowOpener> : content;
   switch (cell.kind) {
     case 'text':
       return (
         <TableCell sx={cell.tone ? { color: toneColors[cell.tone] } : undefined}>
-          {cell.text}
+          {opened(cell.text)}
         </TableCell>
       );
     case 'time':
       return (
         <TableCell sx={{ color: toneColors[cell.tone ?? 'text'], whiteSpace: 'nowrap' }}>
-          {cell.prefix}
-          {dateAndTimeFormatter.format(cell.instant)}
+          {opened(
+            <>
+              {cell.prefix}
+              {dateAndTimeFormatter.format(cell.instant)}
+            </>,
+          )}
         </TableCell>
       );
     case 'checkbox':
@@ -99,10 +145,17 @@ function Cell({ cell }: { cell: CellView }) {
         <TableCell align="center" onClick={stop}>
           <Checkbox
             checked={cell.checked}
-            disabled={cell.disabled}
-            onChange={(event) => cell.onChange(event.target.checked)}
+            className={cell.saving ? drawnDisabled : undefined}
+            sx={cell.saving ? busyTakesTaps : undefined}
+            onChange={(event) => {
+              if (!cell.saving) cell.onChange(event.target.checked);
+            }}
             slotProps={{
-              input: { 'data-testid': cell.testId, 'aria-label': cell.label } as object,
+              input: {
+                'data-testid': cell.testId,
+                'aria-label': cell.label,
+                ...(cell.saving ? { 'aria-disabled': true } : {}),
+              } as object,
             }}
           />
         </TableCell>
@@ -127,6 +180,7 @@ function Cell({ cell }: { cell: CellView }) {
           <Button
             variant="text"
             data-testid={cell.testId}
+            aria-label={cell.label}
             disabled={cell.onPress === undefined}
             onClick={cell.onPress}
           >
@@ -137,33 +191,34 @@ function Cell({ cell }: { cell: CellView }) {
   }
 }
 
+// The whole row shows where the keyboard is when its control has focus.
+const openerFocusSx = {
+  cursor: 'pointer',
+  '&:has([data-row-opener]:focus-visible)': {
+    outline: '2px solid',
+    outlineColor: 'primary.dark',
+    outlineOffset: '-2px',
+  },
+} as const;
+
 function Row({ row }: { row: TableRowView }) {
   const { onTap } = row;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (
-      onTap &&
-      event.target === event.currentTarget &&
-      (event.key === 'Enter' || event.key === ' ')
-    ) {
-      event.preventDefault();
-      onTap();
-    }
-  };
+  const opening = onTap ? { onTap, label: row.tapLabel } : undefined;
+  // The control goes in the first cell that shows text (not a check box or a button).
+  const openerIndex = row.cells.findIndex((cell) => cell.kind === 'text' || cell.kind === 'time');
   return (
     <TableRow
       hover={onTap !== undefined}
-      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      onKeyDown={onKeyDown}
       sx={{
-        ...(onTap ? { cursor: 'pointer' } : {}),
+        ...(onTap ? openerFocusSx : {}),
         ...(row.shaded === undefined
           ? {}
           : { backgroundColor: row.shaded ? surfaceColor : '#FFFFFF' }),
       }}
     >
       {row.cells.map((cell, index) => (
-        <Cell key={index} cell={cell} />
+        <Cell key={index} cell={cell} opening={index === openerIndex ? opening : undefined} />
       ))}
     </TableRow>
   );

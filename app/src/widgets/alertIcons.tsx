@@ -31,6 +31,21 @@ const darkRed = '#B71C1C';
 const green = '#409604';
 const badgeSize = 17.5;
 
+/** How an indicator's state is said: "unknown" before it is known. */
+export function indicatorState(active: boolean | undefined): string {
+  return active === undefined ? 'unknown' : active ? 'active' : 'inactive';
+}
+
+/** The name of a control showing indicators: its purpose, then each indicator's state. */
+export function indicatorsName(
+  purpose: string,
+  indicators: readonly { label: string; active: boolean | undefined }[],
+): string {
+  if (indicators.length === 0) return purpose;
+  const states = indicators.map(({ label, active }) => `${label} ${indicatorState(active)}`);
+  return `${purpose}: ${states.join(', ')}`;
+}
+
 /**
  * An indicator: grey while nothing is known, red when active, green when not; an active one
  * with a badge carries a small error mark at its top end corner.
@@ -48,7 +63,7 @@ export function AlertIcon({
 }) {
   const color = active === undefined ? grey : active ? red : green;
   const isFence = Icon === fenceIcon;
-  const state = active === undefined ? 'unknown' : active ? 'active' : 'inactive';
+  const state = indicatorState(active);
   return (
     <Box
       component="span"

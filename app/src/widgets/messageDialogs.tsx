@@ -27,11 +27,13 @@ export function AlertDialog({
   onClose: close,
 }: { message: string; title: string } & AlertDialogOptions & Closable) {
   const titleId = useId();
+  const messageId = useId();
   return (
     <Dialog
       open
       onClose={barrierDismissible ? close : undefined}
       aria-labelledby={titleId}
+      aria-describedby={messageId}
       data-testid="alertDialog"
     >
       <DialogTitle id={titleId} sx={titleStyle}>
@@ -40,10 +42,14 @@ export function AlertDialog({
       <DialogContent>
         {isScrollable ? (
           <Box sx={{ width: 560, maxWidth: '100%', maxHeight: '60vh', overflowY: 'scroll' }}>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message}</Typography>
+            <Typography id={messageId} sx={{ whiteSpace: 'pre-wrap' }}>
+              {message}
+            </Typography>
           </Box>
         ) : (
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message}</Typography>
+          <Typography id={messageId} sx={{ whiteSpace: 'pre-wrap' }}>
+            {message}
+          </Typography>
         )}
       </DialogContent>
       <DialogActions>
@@ -63,9 +69,11 @@ export function ConfirmationDialog({
   cancelText = 'CANCEL',
   confirmText = 'CONFIRM',
   destructive = false,
+  subject,
   onClose,
 }: ConfirmationDialogOptions & Closable) {
   const titleId = useId();
+  const messageId = useId();
   // A second tap must not start the confirmed request again while the first one runs.
   const confirming = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -83,12 +91,21 @@ export function ConfirmationDialog({
       });
   };
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} data-testid="confirmationDialog">
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      data-testid="confirmationDialog"
+    >
       <DialogTitle id={titleId} sx={titleStyle}>
         {title}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent id={messageId}>
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message}</Typography>
+        {subject !== undefined && (
+          <Typography data-testid="confirmationSubject">{subject}</Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button data-testid="confirmationCancelButton" onClick={onCancel}>

@@ -16,4 +16,6 @@ export interface ConfirmationDialogOptions {
   confirmText?: string;
   /** The confirmed action cannot be undone (a deletion): its button is drawn in the error colour. */
   destructive?: boolean;
+  /** What the question acts on (the user to delete), named on a line under the message. */
+  subject?: string;
 }

@@ -38,6 +38,10 @@ describe('CreateAccountScreen, sign-up', () => {
         name: 'Please agree to the Privacy Policy and Terms of Use',
       }),
     ).toBeVisible();
+    // Said to a screen reader as it shows.
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Please agree to the Privacy Policy and Terms of Use',
+    );
     expect(bodies).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import { OvForm, useFormController } from '@/widgets/OvForm';
 import { OvTextField } from '@/widgets/OvTextField';
 import { TextHeader } from '@/widgets/TextHeader';
 import { VerticalLabeledField } from '@/widgets/VerticalLabeledField';
+import { visuallyHidden } from '@/widgets/visuallyHidden';
 import { AgreementRow } from './AgreementRow';
 
 const agreementTooltip = 'Please agree to the Privacy Policy and Terms of Use';
@@ -189,6 +190,10 @@ export default function CreateAccountScreen({
                   </Button>
                 </Box>
               </Tooltip>
+              {/* The tooltip, said as it shows: a screen reader hears why nothing was created. */}
+              <Box role="status" sx={visuallyHidden}>
+                {tooltipShown ? agreementTooltip : ''}
+              </Box>
             </Box>
           </OvForm>
         </CenteredColumn>

@@ -4,7 +4,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { fieldValidator } from '@/forms/validators';
 import type { DealerDropdownData } from '@/records/DealerInfo';
 import { HintText } from '@/widgets/HintText';
@@ -31,8 +31,12 @@ export function DealerDropdown({
   const largeText = useLargeText();
   const known = dealers.some((dealer) => dealer.userID === currentDealerID);
   const shownValue = known ? currentDealerID : '';
-  const message = useFieldValidation(shownValue, (value) =>
-    fieldValidator(value, 'Please select a dealer'),
+  const field = useRef<HTMLDivElement>(null);
+  const messageId = useId();
+  const message = useFieldValidation(
+    shownValue,
+    (value) => fieldValidator(value, 'Please select a dealer'),
+    field,
   );
   const wanted = search.toLowerCase();
   const hidden = useMemo(
@@ -46,7 +50,13 @@ export function DealerDropdown({
   );
   return (
     <HorizontalLabeledField label="Dealer: ">
-      <FormControl error={message !== undefined} fullWidth size="small" sx={textFieldSx}>
+      <FormControl
+        ref={field}
+        error={message !== undefined}
+        fullWidth
+        size="small"
+        sx={textFieldSx}
+      >
         <Select<string>
           value={shownValue}
           displayEmpty
@@ -59,9 +69,16 @@ export function DealerDropdown({
               dealers.find((dealer) => dealer.userID === selected)?.dealershipName
             )
           }
-          MenuProps={{ autoFocus: false, slotProps: { paper: { sx: { maxHeight: 400 } } } }}
+          MenuProps={{
+            autoFocus: false,
+            slotProps: { paper: { sx: { maxHeight: 400 } }, list: { 'aria-label': 'Dealer' } },
+          }}
           SelectDisplayProps={
-            { 'data-testid': 'accountDealerDropdown', 'aria-label': 'Dealer' } as object
+            {
+              'data-testid': 'accountDealerDropdown',
+              'aria-label': 'Dealer',
+              'aria-describedby': message === undefined ? undefined : messageId,
+            } as object
           }
           sx={[{ backgroundColor: '#FFFFFF' }, wrappingSelectSx(largeText)]}
         >
@@ -97,7 +114,7 @@ export function DealerDropdown({
             </MenuItem>
           ))}
         </Select>
-        {message !== undefined && <FormHelperText>{message}</FormHelperText>}
+        {message !== undefined && <FormHelperText id={messageId}>{message}</FormHelperText>}
       </FormControl>
     </HorizontalLabeledField>
   );

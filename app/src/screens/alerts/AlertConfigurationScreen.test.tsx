@@ -158,7 +158,7 @@ describe('the alert configuration screen', () => {
     );
   });
 
-  it("shows the model's threshold on another visit, and keeps a switch disabled while it saves", async () => {
+  it("shows the model's threshold on another visit, and keeps a switch busy (focused, ignoring taps) while it saves", async () => {
     const { alerts, app, user } = await openConfig();
     const fieldId = 'alertThresholdlow_collar_battery_readingField';
     expect(await screen.findByTestId(fieldId, {}, { timeout: 15_000 })).toHaveValue('20');
@@ -170,10 +170,13 @@ describe('the alert configuration screen', () => {
     alerts.hold('/user-alert-config');
     const wire = screen.getAllByTestId('alertTogglewire_break_eventSwitch').at(-1)!;
     await user.click(wire);
-    await waitFor(() => expect(wire).toBeDisabled());
+    await waitFor(() => expect(wire).toHaveAttribute('aria-disabled', 'true'));
+    expect(wire).toHaveFocus();
+    await user.click(wire);
     alerts.release('/user-alert-config');
     await snackBar('Alert configuration saved');
-    await waitFor(() => expect(wire).toBeEnabled());
+    await waitFor(() => expect(wire).not.toHaveAttribute('aria-disabled'));
+    expect(wire).toHaveFocus();
     expect(alerts.posted).toHaveLength(1);
   });
 

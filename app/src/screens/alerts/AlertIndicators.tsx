@@ -8,7 +8,7 @@ import { useModel } from '@/models/ModelRegistry';
 import { useNavigator } from '@/navigation/RouteScope';
 import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
-import { AlertIcon } from '@/widgets/alertIcons';
+import { AlertIcon, indicatorsName } from '@/widgets/alertIcons';
 
 const ActiveAlertsScreen = retryableLazy(() => import('./ActiveAlertsScreen'));
 
@@ -17,10 +17,14 @@ export function AlertIndicators() {
   const alerts = useModel(AlertsModel);
   const navigator = useNavigator();
   const types = [DeviceTypes.transmitter, DeviceTypes.portal, DeviceTypes.receiver];
+  const states = types.map((type) => ({
+    label: Orvale.deviceTypes.get(type) ?? '',
+    active: alerts.isAlertActive(type),
+  }));
   return (
     <ButtonBase
       data-testid="alertIndicators"
-      aria-label="Active alerts"
+      aria-label={indicatorsName('Active alerts', states)}
       sx={{ borderRadius: 2, px: 0.5, py: 0.5, gap: 0.5 }}
       onClick={() =>
         void navigator.push({

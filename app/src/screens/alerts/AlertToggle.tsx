@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ClipboardEvent, type FormEvent, useState } from 'react';
 import { sendHandledHttpRequest } from '@/api/handledRequest';
@@ -9,6 +8,7 @@ import type { AlertConfiguration } from '@/records/AlertConfiguration';
 import { formatNumberText } from '@/records/numberText';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { OvTextField } from '@/widgets/OvTextField';
+import { SavingSwitch } from '@/widgets/SavingSwitch';
 
 /** A threshold is typed as digits only, at most nine of them (so that it stays exact). */
 const maxThresholdDigits = 9;
@@ -94,17 +94,11 @@ export function AlertToggle({ code, entry }: { code: string; entry: AlertConfigu
     <Box sx={{ px: 2, py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 18 }}>{entry.displayName}</Typography>
-        <Switch
-          color="primary"
+        <SavingSwitch
           checked={entry.enabled}
-          disabled={saving === 'switch'}
-          onChange={(event) => toggle(event.target.checked)}
-          slotProps={{
-            input: {
-              'data-testid': `alertToggle${code}Switch`,
-              'aria-label': entry.displayName,
-            } as object,
-          }}
+          saving={saving === 'switch'}
+          onChange={toggle}
+          input={{ 'data-testid': `alertToggle${code}Switch`, 'aria-label': entry.displayName }}
         />
       </Box>
       {entry.triggerValue !== undefined && (

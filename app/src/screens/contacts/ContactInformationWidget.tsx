@@ -1,6 +1,5 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { readModel } from '@/models/ModelRegistry';
@@ -12,18 +11,21 @@ import { MainContact } from '@/records/MainContact';
 import { type NotificationType, NotificationTypes } from '@/records/NotificationTypes';
 import { Dealer, type User } from '@/records/User';
 import { useScreenContext } from '@/screens/ScreenContext';
+import { SavingSwitch } from '@/widgets/SavingSwitch';
 import { changeNotification } from './changeNotification';
 
 function ChannelSwitch({
   label,
   checked,
   disabled,
+  saving,
   testId,
   onChange,
 }: {
   label: string;
   checked: boolean;
   disabled?: boolean;
+  saving?: boolean;
   testId: string;
   onChange: (checked: boolean) => void;
 }) {
@@ -33,14 +35,12 @@ function ChannelSwitch({
       <Typography id={labelId} sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
-      <Switch
-        color="primary"
+      <SavingSwitch
         checked={checked}
         disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-        slotProps={{
-          input: { 'data-testid': testId, 'aria-labelledby': labelId } as object,
-        }}
+        saving={saving}
+        onChange={onChange}
+        input={{ 'data-testid': testId, 'aria-labelledby': labelId }}
       />
     </Box>
   );
@@ -96,7 +96,8 @@ export function ContactInformationWidget({
           <ChannelSwitch
             label="Push notifications"
             checked={contact instanceof MainContact && contact.pushNotification}
-            disabled={impersonating || busy.has(NotificationTypes.push)}
+            disabled={impersonating}
+            saving={busy.has(NotificationTypes.push)}
             testId={`contact${index}PushSwitch`}
             onChange={change(NotificationTypes.push)}
           />
@@ -116,7 +117,8 @@ export function ContactInformationWidget({
       <ChannelSwitch
         label={`Email: ${email}`}
         checked={contact.emailNotification}
-        disabled={email === '' || busy.has(NotificationTypes.email)}
+        disabled={email === ''}
+        saving={busy.has(NotificationTypes.email)}
         testId={`contact${index}EmailSwitch`}
         onChange={change(NotificationTypes.email)}
       />
@@ -124,7 +126,7 @@ export function ContactInformationWidget({
         <ChannelSwitch
           label="Allow Texts From Customers"
           checked={contact.phoneNotification}
-          disabled={busy.has(NotificationTypes.phone)}
+          saving={busy.has(NotificationTypes.phone)}
           testId={`contact${index}TextsSwitch`}
           onChange={change(NotificationTypes.phone)}
         />

@@ -203,7 +203,7 @@ describe('the contacts screen', () => {
     },
   );
 
-  it('a switch stays disabled while its change runs, so a second tap starts nothing', async () => {
+  it('a switch ignores taps while its change runs, keeping its focus, so a second tap starts nothing', async () => {
     const { backEnd, user } = await openContacts();
     let release: () => void = () => undefined;
     let registrations = 0;
@@ -216,11 +216,14 @@ describe('the contacts screen', () => {
     );
     const toggle = screen.getByTestId('contact0PushSwitch');
     await user.click(toggle);
-    await waitFor(() => expect(toggle).toBeDisabled());
-    await user.click(toggle).catch(() => undefined);
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-disabled', 'true'));
+    expect(toggle).toHaveFocus();
+    await user.click(toggle);
+    expect(toggle).not.toBeChecked();
     release();
     await snackBar('Notification preferences saved');
-    await waitFor(() => expect(toggle).toBeEnabled());
+    await waitFor(() => expect(toggle).not.toHaveAttribute('aria-disabled'));
+    expect(toggle).toHaveFocus();
     expect(toggle).toBeChecked();
     expect(registrations).toBe(1);
     expect(posted(backEnd).map((body) => body.contacts.main.push)).toEqual([

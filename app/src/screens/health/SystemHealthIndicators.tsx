@@ -8,7 +8,7 @@ import { SystemHealthModel } from '@/models/SystemHealthModel';
 import { useNavigator } from '@/navigation/RouteScope';
 import { retryableLazy } from '@/platform/retryableLazy';
 import { WaitingPage } from '@/screens/shell/WaitingPage';
-import { AlertIcon } from '@/widgets/alertIcons';
+import { AlertIcon, indicatorsName } from '@/widgets/alertIcons';
 
 const SystemHealthStatisticsScreen = retryableLazy(() => import('./SystemHealthStatisticsScreen'));
 
@@ -22,10 +22,16 @@ export function SystemHealthIndicators() {
   const statistics = useModel(SystemHealthModel).statistics ?? [];
   const navigator = useNavigator();
   const shown = statistics.slice(0, 3);
+  const isActive = (statisticID: string) =>
+    statistics.some((other) => other.statisticID === statisticID && other.time !== undefined);
+  const states = shown.map((statistic) => ({
+    label: statistic.displayName,
+    active: isActive(statistic.statisticID),
+  }));
   return (
     <ButtonBase
       data-testid="systemHealthIndicators"
-      aria-label="System health statistics"
+      aria-label={indicatorsName('System health statistics', states)}
       sx={{ borderRadius: 2, px: 0.5, py: 0.5, gap: 0.5 }}
       onClick={() =>
         void navigator.push({
@@ -42,9 +48,7 @@ export function SystemHealthIndicators() {
       ) : (
         shown.map((statistic, index) => {
           const antenna = statistic.statisticID === portalsOffline;
-          const active = statistics.some(
-            (other) => other.statisticID === statistic.statisticID && other.time !== undefined,
-          );
+          const active = isActive(statistic.statisticID);
           return (
             <AlertIcon
               key={index}

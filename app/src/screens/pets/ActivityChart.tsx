@@ -9,8 +9,17 @@ import type {
   TimeSeriesPetReading,
 } from '@/records/PetReadings';
 import { useTextScale } from '@/widgets/useTextScale';
+import { visuallyHidden } from '@/widgets/visuallyHidden';
 import { ActivityLevelPictures } from './ActivityLevelPictures';
-import { chartTitles, createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
+import {
+  chartTitles,
+  createSeries,
+  type ReadingText,
+  readingTexts,
+  thinTicks,
+  timeTicks,
+  valueAxis,
+} from './activitySeries';
 
 export interface ActivityChartProps {
   readings: CurrentAndPreviousReadings | undefined;
@@ -31,6 +40,36 @@ const labelRoom = 32;
 /** An empty period shows its empty axes, without a message over them. */
 function NoOverlay() {
   return null;
+}
+
+// Every piece of the table is out of sight, each cell on its own: a table's cells would otherwise
+// be laid out at full size, whatever the size of the box around them.
+const hiddenCell = { sx: visuallyHidden } as const;
+
+/** The chart's bars as a table a screen reader walks: one row per period, with its value. */
+function ReadingsTable({ caption, rows }: { caption: string; rows: readonly ReadingText[] }) {
+  return (
+    <Box role="table" aria-label={caption} sx={visuallyHidden}>
+      <Box role="row" {...hiddenCell}>
+        <Box role="columnheader" {...hiddenCell}>
+          Period
+        </Box>
+        <Box role="columnheader" {...hiddenCell}>
+          Value
+        </Box>
+      </Box>
+      {rows.map((row, index) => (
+        <Box role="row" key={index} {...hiddenCell}>
+          <Box role="rowheader" {...hiddenCell}>
+            {row.period}
+          </Box>
+          <Box role="cell" {...hiddenCell}>
+            {row.value}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
 }
 
 /**
@@ -59,6 +98,8 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
   const indices = useMemo(() => series.times.map((_, index) => index), [series.times]);
   const activity = chartType === 'activity';
   const title = chartTitles[chartType];
+  const texts = useMemo(() => readingTexts(list, timeFrame), [list, timeFrame]);
+  const period = showCurrent ? 'current' : 'previous';
   return (
     <Box
       component="figure"
@@ -70,6 +111,7 @@ export function ActivityChart({ readings, chartType, timeFrame, showCurrent }: A
       <Typography component="figcaption" sx={{ fontWeight: 700, fontSize: 18, px: 1 }}>
         {title}
       </Typography>
+      <ReadingsTable caption={`${title}, ${period} ${timeFrame}`} rows={texts} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', height: chartHeight }}>
         {activity ? (
           <ActivityLevelPictures

@@ -67,6 +67,7 @@ export default function PetActivityScreen({ routeArguments }: RoutedScreenProps<
       <OrvaleAppBar
         height={80}
         title={routeArguments?.petName ?? ''}
+        titleIsHeading
         actions={avatar}
         bottom={
           <Tabs

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TimeSeriesPetReading } from '@/records/PetReadings';
 import { utcOffsetText } from '@/services/petServices';
-import { createSeries, thinTicks, timeTicks, valueAxis } from './activitySeries';
+import { createSeries, readingTexts, thinTicks, timeTicks, valueAxis } from './activitySeries';
 
 const reading = (value: number, time = new Date(0)): TimeSeriesPetReading => ({ time, value });
 const values = (...list: number[]) => list.map((value) => reading(value));
@@ -137,5 +137,18 @@ describe('the offset sent', () => {
   ])('in %s is "%s", never "-0"', (zone, text) => {
     process.env.TZ = zone;
     expect(utcOffsetText(new Date(Date.UTC(2026, 0, 5)))).toBe(text);
+  });
+});
+
+describe('readingTexts', () => {
+  it('says each slot with its period and its reading, a missing one as "No reading"', () => {
+    // 2026-03-02 is a Monday; week and month slots read UTC days.
+    const monday = new Date(Date.UTC(2026, 2, 2));
+    const list = [reading(0, monday), reading(-1, monday), reading(12.5, monday)];
+    expect(readingTexts(list, 'week')).toEqual([
+      { period: 'Mon, Mar 2', value: '0' },
+      { period: 'Mon, Mar 2', value: 'No reading' },
+      { period: 'Mon, Mar 2', value: '12.5' },
+    ]);
   });
 });

@@ -129,3 +129,24 @@ export function thinTicks(ticks: ReadonlyMap<number, string>, every: number): Ma
   );
   return new Map(entries.filter((_, position) => (position - anchor) % every === 0));
 }
+
+/** What a screen reader hears for one reading: its period and its value. */
+export interface ReadingText {
+  readonly period: string;
+  readonly value: string;
+}
+
+/**
+ * The chart as text, one entry per bar slot: the period as the chart's axis reads it (local
+ * hours for the day, UTC days for the week and month) and the reading's value, or "No reading"
+ * where no bar is drawn.
+ */
+export function readingTexts(
+  readings: readonly TimeSeriesPetReading[],
+  timeFrame: TimeFrame,
+): ReadingText[] {
+  return readings.map(({ time, value }) => ({
+    period: timeFrame === 'day' ? local(time, 'EEE h a') : utc(time, 'EEE, MMM d'),
+    value: value === -1 ? 'No reading' : String(value),
+  }));
+}

@@ -11,8 +11,8 @@ import { AlertIndicators } from '@/screens/alerts/AlertIndicators';
 import { useScreenContext } from '@/screens/ScreenContext';
 import { websitePage } from '@/services/UrlLauncher';
 import { Header } from '@/widgets/Header';
+import { LogoHeading } from '@/widgets/LogoHeading';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
-import { OrvaleLogo } from '@/widgets/OrvaleLogo';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { useFirstScreenMark } from './firstScreen';
 
@@ -56,7 +56,7 @@ export default function HomeScreen() {
     <Box component="main" data-testid="homeScreen">
       <OrvaleAppBar showIcons indicators={<AlertIndicators />} />
       <Header height={175}>
-        <OrvaleLogo height={150} />
+        <LogoHeading height={150} />
       </Header>
       <Stack spacing={2} sx={{ py: 3, alignItems: 'center' }}>
         {buttons.map(([label, testId, onClick]) => (

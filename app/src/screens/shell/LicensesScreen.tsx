@@ -44,7 +44,7 @@ export default function LicensesScreen() {
   }, []);
   return (
     <Box component="main">
-      <OrvaleAppBar title="Licenses" />
+      <OrvaleAppBar title="Licenses" titleIsHeading />
       <Box sx={{ p: 2 }}>
         {licenses === undefined && <CircularProgress aria-label="Loading licenses" />}
         {licenses === 'failed' && <Typography>The license list could not be read.</Typography>}

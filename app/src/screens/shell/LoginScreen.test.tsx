@@ -70,7 +70,7 @@ describe('LoginScreen', () => {
     ]);
   });
 
-  it('disables all three buttons while signing in, and shows a refusal in an "Error" dialog', async () => {
+  it('holds all three buttons while signing in, and shows a refusal in an "Error" dialog', async () => {
     let answer: (response: Response) => void = () => undefined;
     answerLogin(() => new Promise<Response>((resolve) => (answer = resolve)));
     const { user, app } = await showLogin();
@@ -79,7 +79,13 @@ describe('LoginScreen', () => {
     await user.type(screen.getByTestId('emailField'), 'a@b.co');
     await user.type(screen.getByTestId('passwordField'), 'wrong{Enter}');
 
-    await waitFor(() => buttons.forEach((id) => expect(screen.getByTestId(id)).toBeDisabled()));
+    // "SIGN IN" keeps its focus while it waits, so that focus comes back to it after a message.
+    await waitFor(() =>
+      expect(screen.getByTestId('signInButton')).toHaveAttribute('aria-disabled', 'true'),
+    );
+    ['addAccountButton', 'forgotPasswordButton'].forEach((id) =>
+      expect(screen.getByTestId(id)).toBeDisabled(),
+    );
     answer(HttpResponse.json({ errors: 'Incorrect username or password' }, { status: 401 }));
 
     const dialog = await screen.findByTestId('alertDialog');
@@ -88,6 +94,7 @@ describe('LoginScreen', () => {
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/login', undefined]);
     await user.click(within(dialog).getByTestId('alertDialogOkButton'));
     buttons.forEach((id) => expect(screen.getByTestId(id)).toBeEnabled());
+    expect(screen.getByTestId('signInButton')).not.toHaveAttribute('aria-disabled');
   });
 
   it('treats a 200 reply without "user" as unexpected: own message and one remote log record', async () => {

@@ -14,7 +14,7 @@ import { displayGrey, displayGreyHover } from '@/style/theme';
 import { CenteredColumn } from '@/widgets/CenteredColumn';
 import { FocusReleasingArea } from '@/widgets/FocusReleasingArea';
 import { ImageHeader } from '@/widgets/ImageHeader';
-import { OrvaleLogo } from '@/widgets/OrvaleLogo';
+import { LogoHeading } from '@/widgets/LogoHeading';
 import { OvForm, useFormController } from '@/widgets/OvForm';
 import { OvPasswordField } from '@/widgets/OvPasswordField';
 import { OvTextField } from '@/widgets/OvTextField';
@@ -67,7 +67,7 @@ export default function LoginScreen() {
     <FocusReleasingArea>
       <Box component="main" data-testid="loginScreen" sx={{ pb: 4 }}>
         <ImageHeader>
-          <OrvaleLogo height={150} />
+          <LogoHeading height={150} />
         </ImageHeader>
         <CenteredColumn>
           <OvForm controller={form} onSubmit={() => void signIn()}>
@@ -118,7 +118,8 @@ export default function LoginScreen() {
               </VerticalLabeledField>
               <PaddedButton
                 padding={16}
-                onClick={signingIn ? undefined : () => void signIn()}
+                busy={signingIn}
+                onClick={() => void signIn()}
                 testId="signInButton"
               >
                 SIGN IN

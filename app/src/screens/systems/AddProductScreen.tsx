@@ -89,8 +89,8 @@ export default function AddProductScreen({ routeArguments }: RoutedScreenProps<'
   // After a change of system type the new fields show at once what they still need.
   useEffect(() => {
     if (validations === 0) return undefined;
-    form.validate();
-    const frame = requestAnimationFrame(() => form.validate());
+    form.validate({ moveFocus: false });
+    const frame = requestAnimationFrame(() => form.validate({ moveFocus: false }));
     return () => cancelAnimationFrame(frame);
   }, [validations, form]);
 

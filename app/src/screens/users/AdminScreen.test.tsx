@@ -55,11 +55,16 @@ describe('AdminScreen', () => {
     );
     const toggle = () => screen.getByTestId('adminDealerSwitch');
     await user.click(toggle());
-    await waitFor(() => expect(toggle()).toBeDisabled());
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-disabled', 'true'));
+    expect(toggle()).toHaveFocus();
+    // A tap while the rows load is ignored: the dealers' table stays chosen.
+    await user.click(toggle());
+    expect(toggle()).toBeChecked();
     expect(screen.getByTestId('addDealerButton')).toBeInTheDocument();
     answer();
     await screen.findByText('d1@example.com');
-    expect(toggle()).toBeEnabled();
+    expect(toggle()).not.toHaveAttribute('aria-disabled');
+    expect(toggle()).toHaveFocus();
     expect(toggle()).toBeChecked();
   });
 

@@ -26,6 +26,7 @@ import { LabeledSwitch } from '@/widgets/LabeledSwitch';
 import { OrvaleAppBar } from '@/widgets/OrvaleAppBar';
 import { PaddedButton } from '@/widgets/PaddedButton';
 import { SearchableTable } from '@/widgets/SearchableTable';
+import { visuallyHidden } from '@/widgets/visuallyHidden';
 import { customerScreenEntries, openAccount, sheetItems } from './customerScreens';
 import { NoteEditDialog } from './NoteEditDialog';
 
@@ -36,10 +37,11 @@ const userInfoFailure = 'An error occurred while getting user info';
 
 function wireActions(source: UserTableSource, context: () => ScreenContext) {
   const client = () => context().backEndClient;
-  source.onDelete = (userId) =>
+  source.onDelete = (userId, name) =>
     askConfirmation(context(), {
       title: 'Are you sure you want to delete this user?',
       message: '',
+      subject: name,
       cancelText: 'CANCEL',
       confirmText: 'DELETE',
       destructive: true,
@@ -249,6 +251,9 @@ export default function AdminScreen({
     <FocusReleasingArea>
       <Box component="main" data-testid="adminScreen" sx={{ pb: 4 }}>
         <OrvaleAppBar height={0} />
+        <Box component="h1" sx={visuallyHidden}>
+          {source.isDealer ? 'Dealers' : 'Customers'}
+        </Box>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <SearchableTable
             source={source}

@@ -2,7 +2,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { fieldValidator } from '@/forms/validators';
 import { useFieldValidation } from '@/widgets/OvForm';
 import { textFieldSx } from '@/widgets/OvTextField';
@@ -29,10 +29,11 @@ export function MessageTextBox({
   maxLength: number;
 }) {
   const id = useId();
-  const message = useFieldValidation(value, (text) => fieldValidator(text, emptyMessage));
+  const field = useRef<HTMLDivElement>(null);
+  const message = useFieldValidation(value, (text) => fieldValidator(text, emptyMessage), field);
   const helperId = `${id}-helper`;
   return (
-    <FormControl fullWidth error={message !== undefined} sx={[textFieldSx, { my: 1 }]}>
+    <FormControl ref={field} fullWidth error={message !== undefined} sx={[textFieldSx, { my: 1 }]}>
       <Typography component="label" htmlFor={id} sx={{ fontSize: 20, color: '#525252', mb: 0.5 }}>
         {label}
       </Typography>

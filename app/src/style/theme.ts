@@ -22,24 +22,11 @@ export const safeArea = {
 
 const insetPadding = `${safeArea.top} ${safeArea.right} ${safeArea.bottom} ${safeArea.left}`;
 
-/** The app's light theme: green actions on a warm grey canvas. */
 /** The smallest tap area of a control, in CSS pixels (the phone platforms' minimum). */
 export const tapSize = 'max(100%, 44px)';
 
-// An invisible layer centred on the control, as large as the control and at least 44 by 44:
-// taps on it reach the control, and nothing of it is drawn.
-const tapArea = {
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: tapSize,
-    height: tapSize,
-    transform: 'translate(-50%, -50%)',
-  },
-} as const;
-
+// Centred on the control, as large as it and at least 44 by 44 (a check box's or switch's
+// hidden input takes this place itself).
 const tapInput = {
   top: '50%',
   left: '50%',
@@ -48,6 +35,12 @@ const tapInput = {
   transform: 'translate(-50%, -50%)',
 } as const;
 
+// An invisible layer in that place: taps on it reach the control, and nothing of it is drawn.
+const tapArea = {
+  '&::after': { content: '""', position: 'absolute', ...tapInput },
+} as const;
+
+/** The app's light theme: green actions on a warm grey canvas. */
 export const orvaleTheme = createTheme({
   palette: {
     mode: 'light',

@@ -46,7 +46,9 @@ drawElementsPage(
         justifyContent: 'center',
       }}
     >
-      <LogoPicture />
+      <h1 style={{ margin: 0 }}>
+        <LogoPicture />
+      </h1>
     </Box>
     <Stack spacing={2} sx={{ py: 3, alignItems: 'center' }}>
       {buttons.map((label) => (

@@ -57,7 +57,9 @@ drawElementsPage(
         justifyContent: 'center',
       }}
     >
-      <LogoPicture />
+      <h1 style={{ margin: 0 }}>
+        <LogoPicture />
+      </h1>
     </Box>
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 8fr 1fr' }}>
       <Box sx={{ gridColumn: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

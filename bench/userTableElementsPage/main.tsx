@@ -68,9 +68,23 @@ function LabelledBox({ label }: { label: string }) {
   );
 }
 
+// The screen's heading, there for screen readers and out of sight.
+const hiddenHeading = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 drawElementsPage(
   <Box component="main" sx={{ pb: 4 }}>
     <AppBar position="static" elevation={0} sx={{ backgroundColor: '#fff' }} />
+    <Box component="h1" sx={hiddenHeading}>
+      Customers
+    </Box>
     <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ height: 80, display: 'flex', alignItems: 'center' }}>
         <Button variant="text" startIcon={<Refresh />} sx={{ fontSize: 20 }}>

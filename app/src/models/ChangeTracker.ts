@@ -75,11 +75,6 @@ export class ChangeTracker {
     }
   }
 
-  /** Settles once no save of the user is under way (at once when none is). */
-  settled(userID: string): Promise<void> {
-    return this.#users.get(userID)?.settled() ?? Promise.resolve();
-  }
-
   #savesOf(userID: string): UserSaves {
     let saves = this.#users.get(userID);
     if (saves === undefined) {

@@ -18,15 +18,6 @@ export class LatestStateSender {
     this.#closed = true;
   }
 
-  /** Settles once no post is out or waiting (whatever their outcome); sends nothing itself. */
-  async settled(): Promise<void> {
-    for (;;) {
-      const pending = this.#next ?? this.#running;
-      if (pending === undefined) return;
-      await pending.catch(() => undefined);
-    }
-  }
-
   /** Settles with the outcome of the first post that starts after this call. */
   send(): Promise<void> {
     if (this.#next !== undefined) return this.#next;

@@ -57,7 +57,13 @@ export default defineConfig({
     // some twenty small files, and compressed one by one they cost about 7 kB more than
     // together. A signed-in start likewise fetches the models and the home screen as one chunk
     // each rather than some twenty files, which over a phone network arrive a few at a time.
+    // No polyfill for module preloads: a web view without them still loads every script through
+    // its imports, only without the head start, and the polyfill's own code would come first.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The entry exports nothing: its code goes into the sign-in chunk, rather than into a file
+      // of its own that only imports that chunk.
+      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
           groups: [

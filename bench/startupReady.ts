@@ -16,7 +16,8 @@
 // STARTUP_PROFILES=local (or slow) runs one of them.
 // Run: npx tsx bench/startupReady.ts [--trace <folder>] [--against <commit>]
 //   --trace writes a performance trace of each start's first run (open it in the DevTools
-//   Performance panel) and prints what each start fetched and ran before its screen was ready.
+//   Performance panel) and prints what each start fetched and ran before its screen was ready;
+//   STARTUP_TRACE_RUN=<n> traces the n-th run (from 0) instead, the first being often the slowest.
 //   --against also builds the app of another commit and takes its starts in the same turns,
 //   to show what a change costs or saves; only this checkout's build is held to the budgets.
 // Budgets (ratios to each start's yardstick): scripts local, "SIGN IN" and the customer's home
@@ -48,6 +49,7 @@ function argument(name: string): string | undefined {
   return value;
 }
 const traceFolder = argument('--trace');
+const traceRun = Number(process.env.STARTUP_TRACE_RUN ?? 0);
 const againstCommit = argument('--against');
 const profileNames = (process.env.STARTUP_PROFILES ?? 'local,slow').split(',');
 
@@ -330,7 +332,9 @@ try {
     for (let run = 0; run < runs; run += 1) {
       for (const [index, start] of starts.entries()) {
         const tracePath =
-          traceFolder && run === 0 ? join(traceFolder, `${profile.name}-${index}.json`) : undefined;
+          traceFolder && run === traceRun
+            ? join(traceFolder, `${profile.name}-${index}.json`)
+            : undefined;
         const result = await measure(browser, start, profile.urls[start.page] ?? '', tracePath);
         times.get(start)?.push(result.readyMs);
         if (tracePath) report(start, profile, result, tracePath);

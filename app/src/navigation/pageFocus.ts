@@ -66,6 +66,9 @@ export function usePageFocus(
   const seen = useRef(new Set<number>());
   const live = useRef(liveKeys);
   live.current = liveKeys;
+  // Moving focus lays the page out there and then; at start-up the first page's first frame
+  // does not wait for that: focus moves to its heading once that frame is drawn.
+  const firstFrameDrawn = useRef(false);
 
   useEffect(() => {
     const record = (event: FocusEvent) => {
@@ -110,10 +113,26 @@ export function usePageFocus(
       }
       focusDone = focusHeading(container);
     };
-    settle();
     // A page drawn lazily shows its heading (and may change its title) after it opens.
-    const observer = new MutationObserver(settle);
+    const observer = new MutationObserver(() => {
+      if (firstFrameDrawn.current) settle();
+    });
     observer.observe(container, { childList: true, subtree: true, characterData: true });
-    return () => observer.disconnect();
+    if (firstFrameDrawn.current) {
+      settle();
+      return () => observer.disconnect();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        firstFrameDrawn.current = true;
+        settle();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer.disconnect();
+    };
   }, [shownKey, containers]);
 }

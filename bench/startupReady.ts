@@ -18,6 +18,9 @@
 //   --trace writes a performance trace of each start's first run (open it in the DevTools
 //   Performance panel) and prints what each start fetched and ran before its screen was ready;
 //   STARTUP_TRACE_RUN=<n> traces the n-th run (from 0) instead, the first being often the slowest.
+// Beside each median: what the page's own server sent before that start was ready (median kB,
+// as it came over the wire: compressed over the slow network), which over 1.6 Mbit/s sets most
+// of the time.
 //   --against also builds the app of another commit and takes its starts in the same turns,
 //   to show what a change costs or saves; only this checkout's build is held to the budgets.
 // Budgets (ratios to each start's yardstick): scripts local, "SIGN IN" and the customer's home
@@ -211,11 +214,15 @@ interface Request {
   url: string;
   began: number;
   ended: number;
+  /** The reply's body as it came over the wire (compressed where the server compressed it). */
+  bytes: Promise<number>;
 }
 
 interface Measurement {
   readyMs: number;
   requests: Request[];
+  /** What the page's own server sent before the screen was ready, in bytes. */
+  pageBytes: number;
 }
 
 async function measure(
@@ -248,6 +255,10 @@ async function measure(
         url: request.url(),
         began: timing.startTime,
         ended: timing.startTime + timing.responseEnd,
+        bytes: request.sizes().then(
+          (sizes) => sizes.responseBodySize,
+          () => 0,
+        ),
       });
     });
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
@@ -256,13 +267,15 @@ async function measure(
     const readyMs = await ready;
     const origin = await page.evaluate<number>('performance.timeOrigin');
     if (tracePath) await browser.stopTracing();
-    return {
-      readyMs,
-      requests: requests
-        .map((r) => ({ ...r, began: r.began - origin, ended: r.ended - origin }))
-        .filter((r) => r.began <= readyMs)
-        .sort((a, b) => a.began - b.began),
-    };
+    const before = requests
+      .map((r) => ({ ...r, began: r.began - origin, ended: r.ended - origin }))
+      .filter((r) => r.began <= readyMs)
+      .sort((a, b) => a.began - b.began);
+    const pageHost = new URL(url).host;
+    const pageBytes = (
+      await Promise.all(before.map((r) => (new URL(r.url).host === pageHost ? r.bytes : 0)))
+    ).reduce((sum, bytes) => sum + bytes, 0);
+    return { readyMs, requests: before, pageBytes };
   } finally {
     await context.close();
   }
@@ -329,6 +342,7 @@ try {
   if (traceFolder) mkdirSync(traceFolder, { recursive: true });
   for (const profile of profiles) {
     const times = new Map<Start, number[]>(starts.map((start) => [start, []]));
+    const pageBytes = new Map<Start, number[]>(starts.map((start) => [start, []]));
     for (let run = 0; run < runs; run += 1) {
       for (const [index, start] of starts.entries()) {
         const tracePath =
@@ -337,6 +351,7 @@ try {
             : undefined;
         const result = await measure(browser, start, profile.urls[start.page] ?? '', tracePath);
         times.get(start)?.push(result.readyMs);
+        pageBytes.get(start)?.push(result.pageBytes);
         if (tracePath) report(start, profile, result, tracePath);
       }
     }
@@ -352,8 +367,9 @@ try {
         verdict = `${ratio.toFixed(2)}x ${against}${limit === undefined ? '' : ` (budget ${limit}x)`}`;
         if (limit !== undefined && !(ratio <= limit)) met = false;
       }
+      const kB = median(pageBytes.get(start) ?? []) / 1000;
       console.log(
-        `  ${start.name.padEnd(38)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.padEnd(40)} runs ${list.map((v) => v.toFixed(0)).join(', ')}`,
+        `  ${start.name.padEnd(38)} ${ms.toFixed(0).padStart(5)} ms  ${verdict.padEnd(40)} ${kB.toFixed(1).padStart(6)} kB  runs ${list.map((v) => v.toFixed(0)).join(', ')}`,
       );
     }
   }

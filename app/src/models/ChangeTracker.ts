@@ -60,8 +60,11 @@ export class ChangeTracker {
     }
   }
 
-  /** Runs a read of the user's records, again after the saves that overlapped it. */
-  async read<T>(userID: string, read: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a read of the user's records, again after the saves that overlapped it; `onReadAgain`
+   * hears each time it is made again.
+   */
+  async read<T>(userID: string, read: () => Promise<T>, onReadAgain?: () => void): Promise<T> {
     const session = this.#session;
     for (;;) {
       const saves = this.#savesOf(userID);
@@ -72,6 +75,7 @@ export class ChangeTracker {
       if (quiet && saves.begun === begun) return value;
       await saves.settled();
       this.#requireSession(session);
+      onReadAgain?.();
     }
   }
 

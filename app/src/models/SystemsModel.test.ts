@@ -170,6 +170,35 @@ describe('a change whose reply did not come in time', () => {
   });
 });
 
+describe("a fetch of another customer while a timed-out move's devices are read again", () => {
+  it("is not overtaken: the next customer's devices come and stay", async () => {
+    serve([deviceJson({ systemID: 'sys-a' })]);
+    const model = new SystemsModel(new BackEndClient(undefined, { timeoutMilliseconds: 50 }));
+    await model.updateSystems('cust-1');
+    let releaseNext = () => undefined as void;
+    const nextReleased = new Promise<void>((resolve) => (releaseNext = resolve));
+    server.use(
+      http.post(backendUrl('/systems'), async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return HttpResponse.json({});
+      }),
+      http.get(backendUrl('/systems'), async ({ request }) => {
+        const user = new URL(request.url).searchParams.get('user');
+        if (user === 'cust-2') await nextReleased;
+        return HttpResponse.json([deviceJson({ deviceID: `${user}-dev` })]);
+      }),
+    );
+    const moving = model.moveDevice('dev-1', 'sys-b');
+    // The next customer is opened while the move is still out.
+    const opening = model.updateSystems('cust-2');
+    await expect(moving).rejects.toBeInstanceOf(TimeoutException);
+    releaseNext();
+    await expect(opening).resolves.toBe('applied');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([...(model.devices?.keys() ?? [])]).toEqual(['cust-2-dev']);
+  });
+});
+
 describe('moveDevice', () => {
   const velarc = (systemID: string) => velarcDeviceJson({ systemID, status: 3 });
   it.each([

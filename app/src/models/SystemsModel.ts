@@ -41,6 +41,9 @@ export class SystemsModel extends ChangeNotifier {
   // Whose devices are held, and how the fetch that brought them named the user (none for the
   // signed-in user), so that the model can read them again the same way.
   #shown: { owner: string; asked: string | undefined } | undefined;
+  // How the latest fetch named the user: a timed-out save reads the held devices again only
+  // while no fetch of another user has begun since they came.
+  #lastAsked: string | undefined;
   // A fetch begun before sign-out, or overtaken by a later one, cannot bring old devices back.
   readonly #loads = new LatestLoad();
   // A fetch of a customer's devices that a move, delete or registration of that customer's
@@ -63,6 +66,7 @@ export class SystemsModel extends ChangeNotifier {
    * sign-out). A fetch overtaken by a later one of the same user ends as that one does.
    */
   updateSystems(userID?: string): Promise<LoadOutcome> {
+    this.#lastAsked = userID;
     return this.#loads.run(
       async () => {
         const owner = userID ?? (await getUserID()) ?? '';
@@ -163,6 +167,7 @@ export class SystemsModel extends ChangeNotifier {
     this.#changes.reset();
     this.#devices = undefined;
     this.#shown = undefined;
+    this.#lastAsked = undefined;
   }
 
   /**
@@ -174,7 +179,11 @@ export class SystemsModel extends ChangeNotifier {
       return await this.#changes.saving(owner, save);
     } catch (error) {
       const shown = this.#shown;
-      if (error instanceof TimeoutException && shown?.owner === owner)
+      if (
+        error instanceof TimeoutException &&
+        shown?.owner === owner &&
+        this.#lastAsked === shown.asked
+      )
         void this.updateSystems(shown.asked).catch(() => undefined);
       throw error;
     }

@@ -52,6 +52,9 @@ export class UserModel extends ChangeNotifier {
   // Saves and reads of every user's records, kept apart by user and by session: a read of a
   // user that one of that user's saves overlapped is made again once the save has settled.
   readonly #changes = new ChangeTracker();
+  // The user the latest load asked for: a load that waited for a save, or one made again after
+  // a timed-out save, gives way to a later load of another user.
+  #lastAskedUserID: string | undefined;
   readonly #push: PushMessaging | undefined;
 
   readonly #account: AccountOperations;
@@ -94,13 +97,34 @@ export class UserModel extends ChangeNotifier {
    * current user. A failure leaves the current user as it was and is passed on; the load
    * counts as ended for `userLoaded` either way. One begun before sign-out is dropped.
    */
-  async updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
+  updateUser({ userID }: { userID?: string } = {}): Promise<LoadOutcome> {
+    return this.#loadUser(userID, { yieldsToOthers: false });
+  }
+
+  /**
+   * `yieldsToOthers`: dropped when a load of another user began after it. A load that had to
+   * wait for a save of its user's records yields so in any case: by the time it is in, the
+   * person may have moved on to another customer, whose record it must not replace.
+   */
+  async #loadUser(
+    userID: string | undefined,
+    { yieldsToOthers }: { yieldsToOthers: boolean },
+  ): Promise<LoadOutcome> {
     const loaded = this.#loaded;
+    let overtaken = () => false;
     try {
       return await this.#loads.inSession(
         async () => {
           const id = userID ?? (await getUserID()) ?? '';
-          return this.#changes.read(id, () => fetchUser(id, this.#client));
+          this.#lastAskedUserID = id;
+          let waited = yieldsToOthers;
+          const user = await this.#changes.read(
+            id,
+            () => fetchUser(id, this.#client),
+            () => (waited = true),
+          );
+          overtaken = () => waited && this.#lastAskedUserID !== id;
+          return user;
         },
         (user) => {
           const previous = this.#user;
@@ -114,6 +138,7 @@ export class UserModel extends ChangeNotifier {
           this.#user = user;
           this.notifyListeners();
         },
+        () => !overtaken(),
       );
     } finally {
       loaded.complete();
@@ -128,8 +153,12 @@ export class UserModel extends ChangeNotifier {
     try {
       return await this.#changes.saving(userID, save);
     } catch (error) {
-      if (error instanceof TimeoutException && this.#user?.userID === userID)
-        void this.updateUser({ userID }).catch(() => undefined);
+      if (
+        error instanceof TimeoutException &&
+        this.#user?.userID === userID &&
+        (this.#lastAskedUserID === undefined || this.#lastAskedUserID === userID)
+      )
+        void this.#loadUser(userID, { yieldsToOthers: true }).catch(() => undefined);
       throw error;
     }
   }
@@ -236,6 +265,7 @@ export class UserModel extends ChangeNotifier {
     this.#contacts.clear();
     this.#alertConfig.clear();
     this.#user = undefined;
+    this.#lastAskedUserID = undefined;
     this.#loaded = new OneShotSignal();
   }
 }

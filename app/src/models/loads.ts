@@ -54,11 +54,16 @@ export class LatestLoad {
 
   /**
    * Runs a change that does not overtake loads (a registration, a save); `apply` receives its
-   * result only when no sign-out came in between.
+   * result only when no sign-out came in between, and while `wanted` (asked once it is in)
+   * says it still is.
    */
-  inSession<T>(change: () => Promise<T>, apply: (value: T) => void): Promise<LoadOutcome> {
+  inSession<T>(
+    change: () => Promise<T>,
+    apply: (value: T) => void,
+    wanted: () => boolean = () => true,
+  ): Promise<LoadOutcome> {
     const session = this.#session;
-    return this.#settle(change, apply, () => session === this.#session);
+    return this.#settle(change, apply, () => session === this.#session && wanted());
   }
 
   async #settle<T>(

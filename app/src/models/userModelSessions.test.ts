@@ -133,6 +133,48 @@ describe('a re-read of the user that a change overlapped', () => {
   });
 });
 
+describe('a read of one customer while staff move on to another', () => {
+  it('drops a read that waited for a save once another customer is opened', async () => {
+    const { model } = await signedIn();
+    const held = holdReplies('/user-pets', 'post');
+    const changing = model.deletePet('pet-1');
+    await vi.waitFor(() => expect(held.waiting()).toBe(1));
+    const first = model.updateUser({ userID: 'cust-1' });
+    await expect(model.updateUser({ userID: 'cust-2' })).resolves.toBe('applied');
+    held.release();
+    await changing;
+    await expect(first).resolves.toBe('dropped');
+    expect(model.user?.userID).toBe('cust-2');
+  });
+
+  it('drops the read made again after a timed-out save once another customer is opened', async () => {
+    const { model } = await signedIn({ timeoutMilliseconds: 50 });
+    let rereads = 0;
+    let releaseReread = () => undefined as void;
+    const rereadReleased = new Promise<void>((resolve) => (releaseReread = resolve));
+    server.use(
+      http.post(backendUrl('/user-pets'), async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return HttpResponse.json({});
+      }),
+      // The first customer's read waits; the second customer's goes through.
+      http.get(backendUrl('/user'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('user') !== 'cust-1') return undefined;
+        rereads += 1;
+        await rereadReleased;
+        return undefined;
+      }),
+    );
+    await expect(model.deletePet('pet-1')).rejects.toBeInstanceOf(TimeoutException);
+    await vi.waitFor(() => expect(rereads).toBe(1));
+    await expect(model.updateUser({ userID: 'cust-2' })).resolves.toBe('applied');
+    releaseReread();
+    // The first customer's read, made again, lands after the second customer's.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(model.user?.userID).toBe('cust-2');
+  });
+});
+
 describe('a change whose reply did not come in time', () => {
   it('is reported and undone, then the user is read again to show what the back end holds', async () => {
     const { model, backEnd, customer } = await signedIn({ timeoutMilliseconds: 50 });

@@ -7,9 +7,13 @@ import { createRoot } from 'react-dom/client';
 
 const theme = createTheme({ palette: { primary: { main: '#409604' } } });
 
-/** The picture 150 high that the sign-in page and the home screen open with. */
-export function LogoPicture() {
-  return <svg width={240} height={150} role="img" aria-label="Logo" />;
+/** The picture 150 high that the sign-in page and the home screen open with, as their heading. */
+export function LogoHeading() {
+  return (
+    <h1 style={{ margin: 0 }}>
+      <svg width={240} height={150} role="img" aria-label="Logo" />
+    </h1>
+  );
 }
 
 /** Draws a yardstick's elements in the page's root. */

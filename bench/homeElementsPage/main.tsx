@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { drawElementsPage, LogoPicture } from '../elementsPage';
+import { drawElementsPage, LogoHeading } from '../elementsPage';
 
 const buttons = [
   'Contact My Dealer',
@@ -46,9 +46,7 @@ drawElementsPage(
         justifyContent: 'center',
       }}
     >
-      <h1 style={{ margin: 0 }}>
-        <LogoPicture />
-      </h1>
+      <LogoHeading />
     </Box>
     <Stack spacing={2} sx={{ py: 3, alignItems: 'center' }}>
       {buttons.map((label) => (

@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { drawElementsPage, LogoPicture } from '../elementsPage';
+import { drawElementsPage, LogoHeading } from '../elementsPage';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { backgroundColor: '#fff', '& fieldset': { borderColor: '#000' } },
@@ -57,9 +57,7 @@ drawElementsPage(
         justifyContent: 'center',
       }}
     >
-      <h1 style={{ margin: 0 }}>
-        <LogoPicture />
-      </h1>
+      <LogoHeading />
     </Box>
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 8fr 1fr' }}>
       <Box sx={{ gridColumn: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

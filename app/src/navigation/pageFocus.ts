@@ -95,7 +95,9 @@ export function usePageFocus(
 
     let focusDone = false;
     const settle = () => {
-      document.title = documentTitleFor(pageTitleOf(container));
+      // Asked again on every change in the page: the title is written only when it differs.
+      const title = documentTitleFor(pageTitleOf(container));
+      if (document.title !== title) document.title = title;
       if (focusDone) return;
       // Something in the page took focus first (a field the person tapped): leave it there.
       if (!focusIsAdrift(pages, container)) {

@@ -1,17 +1,8 @@
 import Box from '@mui/material/Box';
 import { useId } from 'react';
 import { type DropdownItem, OvDropdownMenu } from '@/widgets/OvDropdownMenu';
+import { visuallyHidden } from '@/widgets/visuallyHidden';
 import { deviceWord, modelRule } from './productForm';
-
-// Read by screen readers, not drawn.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The model choice below a serial number field; its rule reads the field's text. */
 export function ModelDropdown({

@@ -252,7 +252,7 @@ export default function AdminScreen({
       <Box component="main" data-testid="adminScreen" sx={{ pb: 4 }}>
         <OrvaleAppBar height={0} />
         <Box component="h1" sx={visuallyHidden}>
-          {source.isDealer ? 'Dealers' : 'Customers'}
+          {isDealer ? 'Dealers' : 'Customers'}
         </Box>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <SearchableTable

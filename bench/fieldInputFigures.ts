@@ -13,7 +13,7 @@
 //      npx tsx bench/fieldInputFigures.ts --ref <commit>  (the formatter and rules of a commit,
 //                                                          against the same examples)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { phoneExamples } from '../app/src/testing/phoneExamples';
@@ -47,7 +47,6 @@ function sourceTree(): { dir: string; cleanUp: () => void } {
   const unpack = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
   if (unpack.status !== 0) throw new Error(`tar: ${unpack.stderr.toString()}`);
   // The commit's files resolve their packages through this tree's installation.
-  mkdirSync(join(dir, 'app'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }

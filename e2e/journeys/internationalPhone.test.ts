@@ -41,10 +41,8 @@ test.describe('a customer abroad in My Account', () => {
       await account.replace('accountCityField', 'Bandung');
       expect(await account.update()).toEqual({ city: 'Bandung', userID });
       await account.closeAlert('Account updated', 'Account information updated successfully');
-      expect([(await stored()).phoneNumber, (await stored()).city]).toEqual([
-        '6281296503508',
-        'Bandung',
-      ]);
+      const { phoneNumber, city } = await stored();
+      expect([phoneNumber, city]).toEqual(['6281296503508', 'Bandung']);
     } finally {
       await backEndPost(backendUrl, session, '/user-update', {
         user: {

@@ -30,7 +30,7 @@ const directionControlPattern = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/
 export const directionControlMessage = 'Please remove the hidden text-direction characters';
 
 /** Absent, empty, or made only of white space and characters that draw nothing. */
-export function isBlank(value: Value): boolean {
+function isBlank(value: Value): boolean {
   return value == null || blankPattern.test(value);
 }
 

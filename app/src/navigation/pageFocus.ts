@@ -66,9 +66,6 @@ export function usePageFocus(
   const seen = useRef(new Set<number>());
   const live = useRef(liveKeys);
   live.current = liveKeys;
-  // Moving focus lays the page out there and then; at start-up the first page's first frame
-  // does not wait for that: focus moves to its heading once that frame is drawn.
-  const firstFrameDrawn = useRef(false);
 
   useEffect(() => {
     const record = (event: FocusEvent) => {
@@ -115,26 +112,10 @@ export function usePageFocus(
       }
       focusDone = focusHeading(container);
     };
+    settle();
     // A page drawn lazily shows its heading (and may change its title) after it opens.
-    const observer = new MutationObserver(() => {
-      if (firstFrameDrawn.current) settle();
-    });
+    const observer = new MutationObserver(settle);
     observer.observe(container, { childList: true, subtree: true, characterData: true });
-    if (firstFrameDrawn.current) {
-      settle();
-      return () => observer.disconnect();
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        firstFrameDrawn.current = true;
-        settle();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, [shownKey, containers]);
 }

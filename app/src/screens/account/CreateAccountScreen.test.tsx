@@ -32,6 +32,10 @@ describe('CreateAccountScreen, sign-up', () => {
     expect(await screen.findByText('Create Account')).toBeInTheDocument();
     await user.type(screen.getByTestId('createAccountEmailField'), 'new@example.com{Enter}');
     expect(screen.getByTestId('createAccountButton')).toBeDisabled();
+    // The keyboard's "go" is told why, as a tap is.
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Please agree to the Privacy Policy and Terms of Use',
+    );
     await user.click(screen.getByTestId('createAccountButtonArea'));
     expect(
       await screen.findByRole('tooltip', {

@@ -76,6 +76,8 @@ export default function CreateAccountScreen({
   const canCreate = !state.loading && (state.isAdmin || state.agreed);
 
   const create = async () => {
+    // The keyboard's "go" asks to create as a tap on the button would: unticked terms say why not.
+    if (!state.loading && !state.isAdmin && !state.agreed) setTooltipShown(true);
     if (!canCreate || !form.validate()) return;
     update({ loading: true });
     await sendHandledHttpRequest(

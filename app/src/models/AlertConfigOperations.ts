@@ -1,7 +1,6 @@
 import {
   AlertConfigNotFoundException,
   SessionEndedException,
-  TimeoutException,
   UserRoleException,
 } from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
@@ -128,7 +127,13 @@ export class AlertConfigOperations {
     const entry = config.get(code);
     if (entry !== undefined) entry[field] = value;
     try {
-      await this.host.save(userID, () => saving.sender.send());
+      // The back end may have made a change whose reply did not come in time: what it holds is
+      // read again, by the configuration's own read (the user reply does not carry it).
+      await this.host.save(
+        userID,
+        () => saving.sender.send(),
+        () => this.updateAlertConfig(),
+      );
     } catch (error) {
       if (error instanceof SessionEndedException) throw error;
       if (entry !== undefined && entry[field] === value) {
@@ -136,9 +141,6 @@ export class AlertConfigOperations {
         if (accepted !== undefined) entry[field] = accepted[field];
       }
       this.host.changed();
-      // The back end may have made the change all the same: show what it holds.
-      if (error instanceof TimeoutException && this.host.current()?.userID === userID)
-        void this.updateAlertConfig().catch(() => undefined);
       throw error;
     }
     this.host.changed();

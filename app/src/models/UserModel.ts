@@ -70,7 +70,7 @@ export class UserModel extends ChangeNotifier {
       client,
       current: () => this.#user,
       changed: () => this.notifyListeners(),
-      save: (userID, save) => this.#save(userID, save),
+      save: (userID, save, readAgain) => this.#save(userID, save, readAgain),
       read: (userID, read) => this.#changes.read(userID, read),
     };
     this.#account = new AccountOperations(host);
@@ -147,9 +147,14 @@ export class UserModel extends ChangeNotifier {
 
   /**
    * Runs a save of one user's records. A reply that did not come in time may hide a change
-   * the back end made: that user, when still current, is read again.
+   * the back end made: that user, when still current, is read again (by `readAgain`, for
+   * records the user reply does not carry).
    */
-  async #save<T>(userID: string, save: () => Promise<T>): Promise<T> {
+  async #save<T>(
+    userID: string,
+    save: () => Promise<T>,
+    readAgain: () => Promise<unknown> = () => this.#loadUser(userID, { yieldsToOthers: true }),
+  ): Promise<T> {
     try {
       return await this.#changes.saving(userID, save);
     } catch (error) {
@@ -158,7 +163,7 @@ export class UserModel extends ChangeNotifier {
         this.#user?.userID === userID &&
         (this.#lastAskedUserID === undefined || this.#lastAskedUserID === userID)
       )
-        void this.#loadUser(userID, { yieldsToOthers: true }).catch(() => undefined);
+        void readAgain().catch(() => undefined);
       throw error;
     }
   }

@@ -17,9 +17,10 @@ export interface UserRecordHost {
   /**
    * Runs a save of one user's records. Reads of that user that it overlaps are made again once
    * it has settled; after sign-out it ends as `SessionEndedException`; when its reply did not
-   * come in time, the user is read again, since the back end may have made the change.
+   * come in time, the user is read again, since the back end may have made the change
+   * (`readAgain` in place of that read, for records the user reply does not carry).
    */
-  save<T>(userID: string, save: () => Promise<T>): Promise<T>;
+  save<T>(userID: string, save: () => Promise<T>, readAgain?: () => Promise<unknown>): Promise<T>;
   /** Runs a read of one user's records, made again after the saves of that user it overlapped. */
   read<T>(userID: string, read: () => Promise<T>): Promise<T>;
 }

@@ -1,25 +1,27 @@
 // @vitest-environment node
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { BackEndClient } from '@/api/BackEndClient';
 import {
   AlertConfigNotFoundException,
   ServerErrorException,
+  TimeoutException,
   UserNotFoundException,
   UserRoleException,
 } from '@/api/exceptions';
 import { Roles } from '@/catalogue/roles';
 import { AlertsBackEnd } from '@/testing/alertsBackEnd';
 import { customerJson } from '@/testing/fixtures';
-import { server } from '@/testing/mswServer';
+import { backendUrl, server } from '@/testing/mswServer';
 import { SystemsBackEnd } from '@/testing/systemsBackEnd';
 import { signedInStores } from '@/testing/testStores';
 import { UserModel } from './UserModel';
 
-async function modelWithConfig(role = Roles.customer) {
+async function modelWithConfig(role = Roles.customer, limits?: { timeoutMilliseconds: number }) {
   await signedInStores(role, 'cust-1');
   const alerts = new AlertsBackEnd();
   server.use(...new SystemsBackEnd(customerJson()).handlers(), ...alerts.handlers());
-  const model = new UserModel(new BackEndClient());
+  const model = new UserModel(new BackEndClient(undefined, limits));
   await model.updateUser();
   await model.updateAlertConfig();
   const notified = vi.fn();
@@ -193,6 +195,26 @@ describe('alert configuration in the user model', () => {
       expect(entry('wire_break_event')?.enabled).toBe(true);
     },
   );
+
+  it('undoes a switch whose post timed out, then reads the configuration again (not the user)', async () => {
+    const { model, entry } = await modelWithConfig(Roles.customer, { timeoutMilliseconds: 50 });
+    const reads: string[] = [];
+    server.use(
+      http.post(backendUrl('/user-alert-config'), async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return HttpResponse.json({});
+      }),
+      http.get(backendUrl('/user-alert-config'), () => void reads.push('/user-alert-config')),
+      http.get(backendUrl('/user'), () => void reads.push('/user')),
+    );
+    await expect(model.setAlertConfigValue('wire_break_event', false)).rejects.toBeInstanceOf(
+      TimeoutException,
+    );
+    expect(entry('wire_break_event')?.enabled).toBe(true);
+    await vi.waitFor(() => expect(reads).toEqual(['/user-alert-config']));
+    await flush();
+    expect(reads).toEqual(['/user-alert-config']);
+  });
 
   it('on a refused later post, undoes only its own changes to what was last accepted', async () => {
     const { model, alerts, entry } = await modelWithConfig();

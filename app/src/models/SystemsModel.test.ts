@@ -99,12 +99,15 @@ describe('a fetch that a move overlaps', () => {
     const moving = model.moveDevice('dev-1', 'sys-b');
     await post.arrived();
     // Asked now, the back end still answers with the device in its former system.
+    const read = held('get', '/systems', [deviceJson({ systemID: 'sys-a' })]);
     const fetching = model.updateSystems('cust-1');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    serve([deviceJson({ systemID: 'sys-b' })]);
+    await read.arrived();
+    read.release();
+    const { asked } = serve([deviceJson({ systemID: 'sys-b' })]);
     post.release();
     await moving;
     await expect(fetching).resolves.toBe('applied');
+    expect(asked).toEqual(['cust-1']);
     expect(model.devices?.get('dev-1')?.systemID).toBe('sys-b');
   });
 
